@@ -107,6 +107,15 @@ const pathSegmentRule = {
 };
 const localRules = { rules: { 'path-segment': pathSegmentRule } };
 
+const namedExports = { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' };
+// A text key is checked against the table by its type: a built key takes a typed template, `KeysUnder`,
+// or `textKeyOf`/`trBuilt` for a code the backend sends; only those helpers assert the type.
+const textKeyCast = {
+  selector:
+    ":matches(TSAsExpression, TSTypeAssertion) > TSTypeReference.typeAnnotation[typeName.name='TextKey']",
+  message: 'Type the key where it is written (TextKey, KeysUnder), or build it with textKeyOf/trBuilt.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-tmp/**', 'test-results/**'] },
   js.configs.recommended,
@@ -119,11 +128,13 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
-      ],
+      'no-restricted-syntax': ['error', namedExports, textKeyCast],
     },
+  },
+  {
+    // The helpers that check a built key against the table, and the tests' keys of made-up tables.
+    files: ['src/utils/interface_texts.ts', 'tests/support/translation_kit.ts'],
+    rules: { 'no-restricted-syntax': ['error', namedExports] },
   },
   {
     // The shape of src/: no import cycles, and no floor imports from one above it.

@@ -55,6 +55,10 @@ describe('profile tab', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await expect(toggle.textContent()).resolves.toBe('中');
     await expect(page.getByTestId('profile-logout').textContent()).resolves.toContain('تىزىمدىن چېكىنىش');
+    // The merchant line is a text in Uyghur too, never a key.
+    const merchant = await page.getByTestId('profile-merchant').textContent();
+    expect(merchant).toContain('سودىگەر ID:');
+    expect(merchant).toContain(demoShop.merchantId);
     await expect(home.getAttribute('data-mark')).resolves.toBe('kept');
     await expect(page.getByTestId('profile-tab').isVisible()).resolves.toBe(true);
 

@@ -7,6 +7,7 @@ import { stripIsolates } from '../src/utils/text_direction';
 import { signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
+import { madeUpKey } from '../tests/support/translation_kit';
 
 const boss = {
   merchantId: demoShop.merchantId,
@@ -66,7 +67,7 @@ describe('values inside Uyghur text in Chromium', () => {
     const tr = TranslationService.instance;
     tr.loadTables({ ug: { k: 'ساندۇق {count} دانە، ۋاقتى {date}' } });
     tr.setLocale('ug');
-    const marked = trParams('k', { count: -3, date: '2024-05-01' });
+    const marked = trParams(madeUpKey('k'), { count: -3, date: '2024-05-01' });
     const lines: [string, string][] = [
       ['marked', marked],
       ['plain', stripIsolates(marked)],

@@ -3,6 +3,8 @@
 // Usage: node scripts/i18n_add.mjs entries.json   (or "-" for stdin)
 // entries.json: {"zh": {"key": "text", ...}, "ug": {"key": "text", ...}} with flat dotted keys
 // or nested objects; existing keys are overwritten. Keys are stored flat and sorted.
+// The source's key type (TextKey, src/utils/text_keys.ts) is read from this file: a key added here is one
+// the compiler accepts at once, with nothing to regenerate.
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const target = new URL('../src/assets/i18n_strings.json', import.meta.url);

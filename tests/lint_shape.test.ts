@@ -136,6 +136,12 @@ describe('the lint rules that keep the shape of src/', () => {
       "import type { ApiClient } from '../api/client';\nexport type C = ApiClient;",
       'import-x/no-cycle',
     ],
+    [
+      'a text key asserted instead of typed',
+      'src/screens/x.ts',
+      "import type { TextKey } from '../utils/text_keys';\nexport const k = (code: string) => ('unit.' + code) as TextKey;",
+      'no-restricted-syntax',
+    ],
   ])('fails on %s', async (_name, file, code, rule) => {
     expect(await rulesBroken(file, code + '\n')).toContain(rule);
   });

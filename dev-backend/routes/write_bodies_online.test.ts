@@ -1,30 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo/demo';
-import type { DevApp } from '../http/app';
+import { demoRowOf, installLocalBackend, loginAsBoss, storeSnapshot } from '../../tests/support/backend_kit';
 import type { Row } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 
-/** The whole store as text (a collection a lookup opened empty is none): a refused write leaves it so. */
-function snapshot(app: DevApp): string {
-  const store = app.store;
-  return JSON.stringify([
-    store
-      .collectionNames()
-      .map((n) => [n, store.collection(n).all()] as const)
-      .filter(([, rows]) => rows.length > 0),
-    store.valueNames().map((n) => [n, store.getValue(n)]),
-  ]);
-}
-
-const demoRow = (name: string, take: (r: Row) => boolean = () => true): Row =>
-  backend.app.store
-    .collection<Row>(name)
-    .all()
-    .find((r) => r.merchant_id === demoShop.merchantId && take(r))!;
+const demoRow = (name: string, take?: (r: Row) => boolean): Row => demoRowOf(backend.app, name, take);
 
 /** A wholesale order as the order page sends it. */
 const order = (over: Record<string, unknown> = {}, line: Record<string, unknown> = {}) => ({
@@ -258,11 +240,11 @@ describe('wholesale and online-order writes are refused whole, naming the field'
     const { access } = await loginAsBoss(api);
     const at = '/api/v1' + (typeof path === 'string' ? path : path());
     const sent = body();
-    const before = snapshot(backend.app);
+    const before = storeSnapshot(backend.app);
     const answer = method === 'PUT' ? await api.put(at, sent, access) : await api.post(at, sent, access);
     const words = typeof detail === 'string' ? detail : detail();
     expect(answer).toEqual({ status: 400, body: { detail: words } });
-    expect(snapshot(backend.app) === before, 'the store stays as it was').toBe(true);
+    expect(storeSnapshot(backend.app) === before, 'the store stays as it was').toBe(true);
   });
 });
 

@@ -1,30 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo/demo';
-import type { DevApp } from '../http/app';
+import { demoRowOf, installLocalBackend, loginAsBoss, storeSnapshot } from '../../tests/support/backend_kit';
 import type { Row } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 
-/** The whole store as text (a collection a lookup opened empty is none): a refused write leaves it so. */
-function snapshot(app: DevApp): string {
-  const store = app.store;
-  return JSON.stringify([
-    store
-      .collectionNames()
-      .map((n) => [n, store.collection(n).all()] as const)
-      .filter(([, rows]) => rows.length > 0),
-    store.valueNames().map((n) => [n, store.getValue(n)]),
-  ]);
-}
-
-const demoRow = (name: string, take: (r: Row) => boolean = () => true): Row =>
-  backend.app.store
-    .collection<Row>(name)
-    .all()
-    .find((r) => r.merchant_id === demoShop.merchantId && take(r))!;
+const demoRow = (name: string, take?: (r: Row) => boolean): Row => demoRowOf(backend.app, name, take);
 
 const sale = (line: Record<string, unknown>, over: Record<string, unknown> = {}) => ({
   items: [{ goods_id: '1', goods_name: '纯牛奶 250ml', quantity: 1, unit_price: 3, ...line }],
@@ -154,10 +136,10 @@ describe('counter, member and points-mall writes name only what exists and is wh
     const { access } = await loginAsBoss(api);
     const at = '/api/v1' + (typeof path === 'string' ? path : path());
     const sent = body();
-    const before = snapshot(backend.app);
+    const before = storeSnapshot(backend.app);
     const answer = method === 'PUT' ? await api.put(at, sent, access) : await api.post(at, sent, access);
     expect(answer).toEqual({ status: 400, body: { detail } });
-    const after = snapshot(backend.app);
+    const after = storeSnapshot(backend.app);
     expect(after === before, 'the store stays as it was').toBe(true);
   });
 
@@ -200,12 +182,12 @@ describe('a member created twice', () => {
     expect(members()).toHaveLength(1);
 
     for (const again of [member({ client_request_id: 'm-2' }), member({})]) {
-      const before = snapshot(backend.app);
+      const before = storeSnapshot(backend.app);
       expect(await api.post('/api/v1/customers/', again, access)).toEqual({
         status: 400,
         body: { detail: '该手机号已被注册' },
       });
-      expect(snapshot(backend.app) === before).toBe(true);
+      expect(storeSnapshot(backend.app) === before).toBe(true);
     }
     expect(members()).toHaveLength(1);
   });

@@ -6,8 +6,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { assetsCapability, createMemoryAssets } from '../platform/assets';
 import { LanguageProvider } from '../providers/language_provider';
 import { captureLogLines } from '../utils/log';
-import { isUyghurLocale, TranslationService, tr, trParams } from './translation_service';
+import { isUyghurLocale, textKeyOf, TranslationService, tr, trBuilt, trParams } from './translation_service';
 import { flattenTable } from './translation_tables';
+import { madeUpKey } from '../../tests/support/translation_kit';
 
 describe('translation tables', () => {
   it('flatten nested members into dotted keys and leaves into their literal text', () => {
@@ -42,7 +43,7 @@ describe('translation tables', () => {
     await t.loadTranslations('ug');
     expect(spy.mock.calls.map((c) => c[0])).toEqual(['i18n_strings.ug.first.json']);
     t.setLocale('ug');
-    expect([tr('a'), tr('b')]).toEqual(['ئا', 'b']);
+    expect([tr(madeUpKey('a')), tr(madeUpKey('b'))]).toEqual(['ئا', 'b']);
     expect(t.loaded).toBe(false);
     await Promise.all([t.loadRemainingTranslations(), t.loadRemainingTranslations()]);
     await t.loadTranslations('zh');
@@ -54,9 +55,9 @@ describe('translation tables', () => {
       'i18n_strings.zh.rest.json',
     ]);
     expect(cap.lines).toEqual(['[D/翻译] TranslationService: Loaded 3 zh, 2 ug translations']);
-    expect(tr('b')).toBe('بې');
+    expect(tr(madeUpKey('b'))).toBe('بې');
     t.setLocale('zh');
-    expect([tr('a'), tr('乙'), tr('ns.丙')]).toEqual(['甲', '乙', '丙']);
+    expect([tr(madeUpKey('a')), tr(madeUpKey('乙')), tr(madeUpKey('ns.丙'))]).toEqual(['甲', '乙', '丙']);
   });
 
   it('a failed part is read again by the next call, and only then are the tables complete', async () => {
@@ -69,10 +70,10 @@ describe('translation tables', () => {
     const t = TranslationService.instance;
     await t.loadTranslations('zh');
     await t.loadRemainingTranslations();
-    expect([t.loaded, tr('c')]).toEqual([false, 'c']);
+    expect([t.loaded, tr(madeUpKey('c'))]).toEqual([false, 'c']);
     files['i18n_strings.zh.rest.json'] = JSON.stringify({ zh: { c: '丁' } });
     await t.loadRemainingTranslations();
-    expect([t.loaded, tr('a'), tr('c')]).toEqual([true, '甲', '丁']);
+    expect([t.loaded, tr(madeUpKey('a')), tr(madeUpKey('c'))]).toEqual([true, '甲', '丁']);
   });
 
   it('a language switched to before its table was read shows complete at once', async () => {
@@ -86,7 +87,7 @@ describe('translation tables', () => {
     await TranslationService.instance.loadTranslations('zh');
     const language = new LanguageProvider();
     const seen: string[] = [];
-    language.subscribe(() => seen.push(tr('a'), tr('b')));
+    language.subscribe(() => seen.push(tr(madeUpKey('a')), tr(madeUpKey('b'))));
     await language.setLocale('ug');
     expect(seen).toEqual(['ئا', 'بې']);
   });
@@ -117,15 +118,33 @@ describe('lookup', () => {
   it('in Uyghur a key missing from the Uyghur table shows the key, not the Chinese text', () => {
     load();
     TranslationService.instance.setLocale('ug');
-    expect(tr('only')).toBe('only');
+    expect(tr(madeUpKey('only'))).toBe('only');
     expect(isUyghurLocale()).toBe(true);
   });
 
   it('fills {name} and ${name} and leaves unknown parameters as written', () => {
     load();
-    expect(trParams('greet', { count: 3 })).toBe('你好 {name}，3 件');
-    expect(trParams('count', { count: 3 })).toBe('共 3 件');
+    expect(trParams(madeUpKey('greet'), { count: 3 })).toBe('你好 {name}，3 件');
+    expect(trParams(madeUpKey('count'), { count: 3 })).toBe('共 3 件');
     expect(trParams('报损 {diff}', { diff: -2 })).toBe('报损 -2');
+  });
+
+  it('builds a key from a code only when the table of the language shown holds it', () => {
+    // Before any table is read no key is known: the built key shows itself, as tr shows a missing key.
+    expect([textKeyOf('unit.', '瓶'), trBuilt('unit.', '瓶')]).toEqual([null, 'unit.瓶']);
+    TranslationService.instance.loadTables({
+      zh: { 'unit.瓶': '瓶', 'sale.共': '共 {count} 件' },
+      ug: { 'sale.共': 'جەمئىي {count}' },
+    });
+    expect([textKeyOf('unit.', '瓶'), textKeyOf('unit.', '箱'), textKeyOf('unit', '.瓶')]).toEqual([
+      'unit.瓶',
+      null,
+      'unit.瓶',
+    ]);
+    expect([trBuilt('unit.', '箱'), trBuilt('sale.', '共', { count: 2 })]).toEqual(['unit.箱', '共 2 件']);
+    TranslationService.instance.setLocale('ug');
+    expect([textKeyOf('unit.', '瓶'), trBuilt('unit.', '瓶')]).toEqual([null, 'unit.瓶']);
+    expect(trBuilt('sale.', '共', { count: 2 })).toBe('جەمئىي \u20682\u2069');
   });
 
   it('notifies listeners only on a real change, until unsubscribed', () => {

@@ -1,6 +1,7 @@
 import { assets } from '../platform/assets';
 import { installTextLookup } from '../utils/interface_texts';
 import { Log } from '../utils/log';
+import type { TextKey } from '../utils/text_keys';
 import { isolateFirstStrong, isolateLtr } from '../utils/text_direction';
 import { readLanguageAsset } from './translation_tables';
 
@@ -139,8 +140,16 @@ export class TranslationService {
   }
 
   t(key: string): string {
-    const table = this.code === 'ug' ? this.ug : this.zh;
-    return table.get(key) ?? key;
+    return this.table.get(key) ?? key;
+  }
+
+  /** Whether the table of the current language holds `key`. */
+  has(key: string): boolean {
+    return this.table.has(key);
+  }
+
+  private get table(): Map<string, string> {
+    return this.code === 'ug' ? this.ug : this.zh;
   }
 
   /**
@@ -175,16 +184,19 @@ export class TranslationService {
   }
 }
 
-export function tr(key: string): string {
+export function tr(key: TextKey): string {
   return TranslationService.instance.t(key);
 }
 
-export function trParams(key: string, params: Record<string, unknown>): string {
+export function trParams(key: TextKey, params: Record<string, unknown>): string {
   return TranslationService.instance.tParams(key, params);
 }
 
 // The helpers of utils/ word their texts through the service of the moment.
-installTextLookup({ tr, trParams });
+installTextLookup({ tr, trParams, has: (key) => TranslationService.instance.has(key) });
+
+// Keys built from a code the backend sends, for the pages too.
+export { textKeyOf, trBuilt } from '../utils/interface_texts';
 
 /**
  * A value read left to right (a time or range, a date, a number with a sign or unit, money, a percentage,

@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { tr } from '../services/translation_service';
 import { localDateText, parseLocalDate } from '../utils/dates';
 import { showDialog } from './dialogs';
+import type { TextKey } from '../utils/text_keys';
 
 export interface DatePickerOptions {
   /** Earliest selectable day. */
@@ -26,7 +27,7 @@ const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
 export function checkDate(
   text: string,
   bounds: Pick<DatePickerOptions, 'firstDate' | 'lastDate'>,
-): { date: Date } | { errorKey: string } {
+): { date: Date } | { errorKey: TextKey } {
   const date = parseLocalDate(text);
   if (!date) return { errorKey: '请选择日期' };
   if (
@@ -39,7 +40,7 @@ export function checkDate(
 
 function DateForm({ options, close }: { options: DatePickerOptions; close: (d: Date | null) => void }) {
   const [text, setText] = useState(localDateText(options.initialDate));
-  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [errorKey, setErrorKey] = useState<TextKey | null>(null);
   const submit = () => {
     const checked = checkDate(text, options);
     if ('date' in checked) close(checked.date);

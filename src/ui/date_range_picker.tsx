@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { tr } from '../services/translation_service';
 import { localDateText, parseLocalDate } from '../utils/dates';
 import { showDialog } from './dialogs';
+import type { TextKey } from '../utils/text_keys';
 
 export interface DateRange {
   /** Local midnight of the first day. */
@@ -35,7 +36,7 @@ export interface DateRangePickerOptions {
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
-export type RangeCheck = { range: DateRange } | { errorKey: string };
+export type RangeCheck = { range: DateRange } | { errorKey: TextKey };
 
 /** Reads the two fields of the picker; both days must lie within the bounds, the start not after the end. */
 export function checkDateRange(
@@ -62,7 +63,7 @@ function RangeForm({
 }) {
   const [startText, setStartText] = useState(options.initialStart ? localDateText(options.initialStart) : '');
   const [endText, setEndText] = useState(options.initialEnd ? localDateText(options.initialEnd) : '');
-  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [errorKey, setErrorKey] = useState<TextKey | null>(null);
   const min = localDateText(options.firstDate);
   const max = localDateText(options.lastDate);
   const submit = () => {

@@ -1,4 +1,4 @@
-import { tr } from './interface_texts';
+import { textKeyOf, tr } from './interface_texts';
 import type { JsonMap } from './json_map';
 import { hasArabicChars } from './text_direction';
 
@@ -29,9 +29,8 @@ function formatQuantityNumber(value: number): string {
 function localizedPackageUnit(unit: string): string {
   let u = unit.trim();
   if (u === '' || u === '箱') u = '件';
-  const key = `unit.${u}`;
-  const t = tr(key);
-  return t === key ? u : t;
+  const key = textKeyOf('unit.', u);
+  return key === null ? u : tr(key);
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
+import { loadShippedTranslationsForTests, madeUpKey } from '../../tests/support/translation_kit';
 import { dadaLabel, dadaStatusCodes } from './dada_status';
 import { employeeRoleKeys, employeeRoleLabel, paymentMethodCodes, paymentMethodLabel } from './code_labels';
 
@@ -28,7 +28,7 @@ describe('payment method words', () => {
 
   it('cash takes the caller’s own word', () => {
     loadShippedTranslationsForTests('zh');
-    expect(paymentMethodLabel('cash', 'no.such.key')).toBe('no.such.key');
+    expect(paymentMethodLabel('cash', madeUpKey('no.such.key'))).toBe('no.such.key');
   });
 });
 

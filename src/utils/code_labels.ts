@@ -3,8 +3,9 @@
  * code reaches the screen as written. A code outside a table still shows as itself.
  */
 import { tr } from './interface_texts';
+import type { TextKey } from './text_keys';
 
-const paymentMethodKeys: Readonly<Record<string, string>> = {
+const paymentMethodKeys: Readonly<Record<string, TextKey>> = {
   cash: 'sale.现金',
   现金: 'sale.现金',
   wechat: 'sale.微信',
@@ -29,13 +30,13 @@ const paymentMethodKeys: Readonly<Record<string, string>> = {
 export const paymentMethodCodes: readonly string[] = Object.keys(paymentMethodKeys);
 
 /** A payment method's word; `cashKey` lets a receipt or list keep its own word for cash. */
-export function paymentMethodLabel(code: string, cashKey = 'sale.现金'): string {
+export function paymentMethodLabel(code: string, cashKey: TextKey = 'sale.现金'): string {
   if (code === 'cash' || code === '现金') return tr(cashKey);
   return Object.hasOwn(paymentMethodKeys, code) ? tr(paymentMethodKeys[code]!) : code;
 }
 
 /** The roles an employee is registered with, in the order the registration offers them. */
-export const employeeRoleKeys: readonly (readonly [code: string, key: string])[] = [
+export const employeeRoleKeys: readonly (readonly [code: string, key: TextKey])[] = [
   ['cashier', 'role.收银员'],
   ['warehouse', 'role.库管员'],
   ['shop_manager', 'role.店长'],

@@ -1,16 +1,17 @@
 import { ApiException, NetworkError, TimeoutError } from './failures';
 import { tr, trParams } from './interface_texts';
 import { errorText } from './log';
+import type { TextKey } from './text_keys';
 
-const genericKey = '操作失败，请稍后重试';
-const networkKey = '网络连接失败，请检查网络后重试';
+const genericKey: TextKey = '操作失败，请稍后重试';
+const networkKey: TextKey = '网络连接失败，请检查网络后重试';
 
 interface Rule {
   /** Latin words, tested on the lower-case text. */
   lower?: readonly string[];
   /** Digits and Chinese words, tested on the text as it is. */
   exact?: readonly string[];
-  key: string;
+  key: TextKey;
 }
 
 // Order matters: the first rule that matches decides.

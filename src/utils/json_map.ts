@@ -16,5 +16,9 @@ export function jsonMapsOf(list: readonly unknown[]): JsonMap[] {
   return list.filter(isJsonMap);
 }
 
+/** A string or a number as text; anything else (absent, a flag, an object) is "". */
+export const scalarText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
 /** A value as display text: "" for absent (undefined or null), else its string form. */
 export const valueText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

@@ -1,6 +1,7 @@
+import type { TextKey } from './text_keys';
 /** The message key of a return's refund: WeChat code pay refunds report their own state. */
 export class SalesRefundStatus {
-  static messageKey(paymentMethod: string, refundStatus: string): string {
+  static messageKey(paymentMethod: string, refundStatus: string): TextKey {
     if (paymentMethod !== 'wechat_scan') return 'return_success';
     switch (refundStatus.trim().toLowerCase()) {
       case 'success':

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { shownRtl, visualOrder } from '../../tests/support/bidi_kit';
 import { ltr, TranslationService, trParams } from '../services/translation_service';
 import { hasIsolates, isolateValueRuns, stripBidiControls, stripIsolates } from './text_direction';
+import { madeUpKey } from '../../tests/support/translation_kit';
 
 const label = 'ئېچىق';
 
@@ -74,13 +75,13 @@ describe('trParams while Uyghur is on', () => {
     const tr = TranslationService.instance;
     tr.loadTables(tables(text));
     tr.setLocale('ug');
-    expect(visualOrder(trParams('k', params))).toBe(shown);
+    expect(visualOrder(trParams(madeUpKey('k'), params))).toBe(shown);
   });
 
   it('fills plain values in Chinese', () => {
     const tr = TranslationService.instance;
     tr.loadTables(tables('营业中 {openTime}-{closeTime}'));
-    expect(trParams('k', { openTime: '08:00', closeTime: '22:00' })).toBe('营业中 08:00-22:00');
+    expect(trParams(madeUpKey('k'), { openTime: '08:00', closeTime: '22:00' })).toBe('营业中 08:00-22:00');
   });
 });
 
@@ -88,7 +89,7 @@ describe('display marks never travel further', () => {
   it('strips every isolate, nested ones included', () => {
     const tr = TranslationService.instance;
     tr.setLocale('ug');
-    const shown = trParams('x {a}', { a: ltr('138 0013 8000') });
+    const shown = trParams(madeUpKey('x {a}'), { a: ltr('138 0013 8000') });
     expect(hasIsolates(shown)).toBe(true);
     expect(stripIsolates(shown)).toBe('x 138 0013 8000');
   });

@@ -11,6 +11,7 @@ import { tr } from '../services/translation_service';
 import { showDialog } from '../ui/dialogs';
 import { changeFailureText, checkPasswordFields } from './change_password_logic';
 import { AppColors } from '../theme/app_theme';
+import type { TextKey } from '../utils/text_keys';
 
 export type ChangePasswordOperation = (currentPassword: string, newPassword: string) => Promise<void>;
 
@@ -52,7 +53,7 @@ function ChangePasswordDialog({ change, close }: Props) {
     }
   };
 
-  const field = (key: string, label: string, value: string, set: (v: string) => void, helper?: string) => (
+  const field = (key: string, label: TextKey, value: string, set: (v: string) => void, helper?: TextKey) => (
     <TextField
       type="password"
       label={tr(label)}

@@ -7,8 +7,9 @@ import Typography from '@mui/material/Typography';
 import type { PendingChoice, PendingWrite, PendingWriteKind } from '../core/pending_writes';
 import { tr } from '../services/translation_service';
 import { showDialog } from '../ui/dialogs';
+import type { TextKey } from '../utils/text_keys';
 
-const kindKeys: Record<PendingWriteKind, string> = {
+const kindKeys: Record<PendingWriteKind, TextKey> = {
   sale: 'pending.收银销售',
   codepay: 'pending.扫码收款',
   shipment: 'pending.批发发货',

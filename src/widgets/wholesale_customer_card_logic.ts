@@ -7,6 +7,7 @@ import {
   wholesaleCustomerDistanceMeters,
   type JsonMap,
 } from '../utils/wholesale_customer_activity';
+import type { TextKey } from '../utils/text_keys';
 
 const trimmedText = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
 
@@ -28,7 +29,7 @@ export function cardAddress(customer: JsonMap): string {
 }
 
 export interface BandStyle {
-  nameKey: string;
+  nameKey: TextKey;
   /** The band's colour for marks and outlines. */
   color: string;
   /** Its words, in a shade of that colour that reads on the ground. */

@@ -9,6 +9,7 @@ import {
 import { AppColors, minTargetPx } from '../theme/app_theme';
 import { ChoiceChip, type ChipLook } from './choice_chip';
 import { WidgetIcon } from './widget_icons';
+import type { TextKey } from '../utils/text_keys';
 
 export interface WholesaleCustomerQuickFilterBarProps {
   selected: WholesaleCustomerPurchaseFilter;
@@ -18,7 +19,7 @@ export interface WholesaleCustomerQuickFilterBarProps {
 
 const chips: readonly {
   filter: WholesaleCustomerPurchaseFilter;
-  labelKey: string;
+  labelKey: TextKey;
   count: keyof WholesaleCustomerActivitySummary;
 }[] = [
   { filter: WholesaleCustomerPurchaseFilter.all, labelKey: 'wholesale_activity.filter_all', count: 'total' },

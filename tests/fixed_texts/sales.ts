@@ -102,11 +102,6 @@ export const salesTexts: readonly PageTexts[] = [
     ],
   },
   {
-    page: 'cashier: texts of the printed transfer receipt and credit list',
-    files: ['screens/sales/pos_sale_printing.ts'],
-    texts: ['散客'],
-  },
-  {
     page: 'screens/sales/pos_screen.tsx',
     files: ['screens/sales/pos_goods_grid.tsx'],
     texts: ['箱规未设置'],

@@ -183,8 +183,6 @@ export const shellTexts: readonly PageTexts[] = [
       '测试客户 / سىنا خېرىدار',
       '测试商品A',
       '测试商品B',
-      '地址: ',
-      '电话: ',
       '未连接',
       '已连接: ',
       '谢谢惠顾!',

@@ -510,11 +510,6 @@ export const stockTexts: readonly PageTexts[] = [
     texts: ['审核通过', '确认审核通过调拨单「', '」？审核通过后库存即刻生效。'],
   },
   {
-    page: 'screens/inventory/transfer_print.ts',
-    files: ['screens/inventory/transfer_print.ts'],
-    texts: ['打印失败: ', '补打完成：留存联+', '打印完成：留存联+'],
-  },
-  {
     page: 'screens/inventory/transfer_screen.tsx',
     files: [
       'screens/inventory/transfer_screen.tsx',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import type { DevApp } from '../../dev-backend/http/app';
+import type { Row } from '../../dev-backend/books/records';
 import { demoShop } from '../../dev-backend/demo/demo';
 import { startDevBackend, type DevBackend } from '../../dev-backend/http/server';
 
@@ -90,4 +91,26 @@ export async function loginAsEmployee(
     merchant_id: demoShop.merchantId,
   });
   return String(body['access_token']);
+}
+
+/** The whole store as text (a collection a lookup opened empty is none): a refused write leaves it so. */
+export function storeSnapshot(app: DevApp): string {
+  const store = app.store;
+  return JSON.stringify([
+    store
+      .collectionNames()
+      .map((n) => [n, store.collection(n).all()] as const)
+      .filter(([, rows]) => rows.length > 0),
+    store.valueNames().map((n) => [n, store.getValue(n)]),
+  ]);
+}
+
+/** The first row of a collection that belongs to the demo shop (and passes `take`). */
+export function demoRowOf(app: DevApp, name: string, take: (r: Row) => boolean = () => true): Row {
+  const row = app.store
+    .collection<Row>(name)
+    .all()
+    .find((r) => r.merchant_id === demoShop.merchantId && take(r));
+  if (!row) throw new Error(`The demo shop has no such row of ${name}.`);
+  return row;
 }

@@ -46,10 +46,10 @@ function isTrKey(node: ts.Node): boolean {
 
 /**
  * Whether the file translates keys it computes (`tr(label)`) or keeps keys in its tables (a `labelKey`
- * field): its bare keys ("员工管理") may be such keys.
+ * field): its bare keys ("员工管理") may be such keys. The key type's name (`TextKey`) is no such sign.
  */
 function translatesComputedKeys(source: ts.SourceFile): boolean {
-  if (/\b\w+Key\b/.test(source.text)) return true;
+  if (/\b(?!TextKey\b)\w+Key\b/.test(source.text)) return true;
   let found = false;
   const visit = (node: ts.Node): void => {
     const key = isTrCall(node) ? node.arguments[0] : undefined;

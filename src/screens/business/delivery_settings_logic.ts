@@ -6,8 +6,9 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, parseDecimalStrict, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
+import type { TextKey } from '../../utils/text_keys';
 
-export type AmountCheck = { ok: true; amount: number } | { ok: false; messageKey: string };
+export type AmountCheck = { ok: true; amount: number } | { ok: false; messageKey: TextKey };
 
 /** A typed minimum amount: a number of at least 0; anything else is refused rather than stored as 0. */
 export function checkAmount(text: string): AmountCheck {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
-import { Endpoints } from '../../api/endpoints';
 import { pendingWrites } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
+import { boardDriver } from '../../../tests/support/board_driver';
 import { deferred } from '../../../tests/support/deferred_kit';
 import {
   balanceBand,
@@ -12,13 +12,9 @@ import {
   dispatchBody,
   dispatchMethods,
   eventText,
-  OrderBoardLogic,
   refundAmount,
   statsOf,
   visibleSections,
-  type BoardApi,
-  type BoardDeps,
-  type BoardUi,
 } from './order_board_logic';
 import { boardStatusLabel } from './order_board_labels';
 import { AppColors } from '../../theme/app_theme';
@@ -161,50 +157,9 @@ describe('board rules', () => {
   });
 });
 
-function board(over: Partial<BoardDeps> = {}) {
-  const get = vi.fn(async (_path: string, _params?: Record<string, string | number>) => ({
-    data: { items: [] } as JsonMap,
-  }));
-  const post = vi.fn(async (_path: string, _body: JsonMap) => ({ data: {} as JsonMap }));
-  const ui: BoardUi = {
-    askReject: vi.fn(async () => '缺货'),
-    askDispatchMethod: vi.fn(async () => 'pickup'),
-    pickCourier: vi.fn(async () => null),
-    showPickupCode: vi.fn(async () => undefined),
-    askRefund: vi.fn(async () => ({ amount: '5', reason: '' })),
-    openVerify: vi.fn(async () => false),
-    openPrepare: vi.fn(async () => true),
-    askAfterSale: vi.fn(async () => '' as string | null),
-    showDetail: vi.fn(async () => undefined),
-    showTrack: vi.fn(async () => undefined),
-    snack: vi.fn(),
-  };
-  return {
-    logic: new OrderBoardLogic({ api: recordedApi(get, post), can: all, ui, ...over }),
-    get,
-    post,
-    ui,
-  };
-}
-
-type Get = (path: string, params?: Record<string, string | number>) => Promise<{ data: JsonMap }>;
-
-/** The board's requests handed to two recorders by the path and query they carry on the wire. */
-function recordedApi(get: Get, post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>): BoardApi {
-  const data = async (answer: Promise<{ data: JsonMap }>) => (await answer).data;
-  return {
-    boardOrders: (section, size) => data(get('/merchant/orders/', { section, size })),
-    afterSales: () => data(get('/merchant/after-sales/')),
-    orderStats: () => data(get('/merchant/orders/stats/')),
-    orderDetail: (orderId) => data(get(Endpoints.merchantOrderDetail(orderId))),
-    orderStep: (path, body) => data(post(path, body)),
-    courierBalance: () => data(get('/dada/my-balance/')),
-  };
-}
-
 describe('the board', () => {
   it('drops the answer of a section that is no longer selected', async () => {
-    const b = board();
+    const b = boardDriver();
     const late = deferred<{ data: JsonMap }>();
     b.get.mockImplementationOnce(() => late.promise);
     const first = b.logic.loadOrders();
@@ -218,7 +173,7 @@ describe('the board', () => {
   });
 
   it('an event reload keeps the objects of unchanged orders, so only changed cards are drawn again', async () => {
-    const b = board();
+    const b = boardDriver();
     b.get.mockResolvedValueOnce({
       data: {
         items: [
@@ -248,7 +203,7 @@ describe('the board', () => {
   });
 
   it('accepts once for a double tap, with the id encoded in the path', async () => {
-    const b = board();
+    const b = boardDriver();
     const answer = deferred<{ data: JsonMap }>();
     b.post.mockImplementationOnce(() => answer.promise);
     const o = { id: 'a/1', status: 'paid' };
@@ -260,7 +215,7 @@ describe('the board', () => {
   });
 
   it('prepares an order with lines on its own page and one without lines at once', async () => {
-    const b = board();
+    const b = boardDriver();
     await b.logic.act({ id: 'w1', status: 'accepted', items: [{ goods_id: 1, quantity: 2 }] }, 'prepare');
     expect(b.ui.openPrepare).toHaveBeenCalledTimes(1);
     expect(b.post).not.toHaveBeenCalled();
@@ -270,7 +225,7 @@ describe('the board', () => {
   });
 
   it('shows the pickup code of a pickup dispatch before reloading', async () => {
-    const b = board();
+    const b = boardDriver();
     b.post.mockResolvedValueOnce({ data: { pickup_code: '123456' } });
     await b.logic.act({ id: 'o1' }, 'dispatch');
     expect(b.post).toHaveBeenCalledWith('/merchant/orders/o1/dispatch/', { method: 'pickup' });
@@ -281,7 +236,7 @@ describe('the board', () => {
     ['a lost answer', new TypeError('Failed to fetch')],
     ['a refusal', new ApiException(400, '订单当前状态不能发货')],
   ])('reads the list again after %s, so a step that went through is not offered twice', async (_n, err) => {
-    const b = board();
+    const b = boardDriver();
     b.post.mockRejectedValueOnce(err);
     await b.logic.act({ id: 'o1', status: 'preparing' }, 'dispatch');
     expect(b.ui.snack).toHaveBeenCalledTimes(1);
@@ -289,7 +244,7 @@ describe('the board', () => {
   });
 
   it('a failed read of the counters or the balance draws neither, says why, and stops offering the courier', async () => {
-    const b = board();
+    const b = boardDriver();
     b.get.mockRejectedValue(new ApiException(500, 'Internal Server Error'));
     await Promise.all([b.logic.loadStats(), b.logic.loadBalance()]);
     expect(b.logic.state).toMatchObject({
@@ -312,7 +267,7 @@ describe('the board', () => {
   });
 
   it('reads the counters again with the list once an order was accepted', async () => {
-    const b = board();
+    const b = boardDriver();
     b.get.mockImplementation(async (path: string) => ({
       data: path === '/merchant/orders/stats/' ? { accepted: 3 } : { items: [] },
     }));
@@ -325,14 +280,14 @@ describe('the board', () => {
   });
 
   it('stops a self delivery when the courier picker answers nothing', async () => {
-    const b = board();
+    const b = boardDriver();
     vi.mocked(b.ui.askDispatchMethod).mockResolvedValueOnce('self');
     await b.logic.act({ id: 'o1' }, 'dispatch');
     expect(b.post).not.toHaveBeenCalled();
   });
 
   it('refuses a bad refund amount without a call and repeats a failed refund with its reference id', async () => {
-    const b = board();
+    const b = boardDriver();
     vi.mocked(b.ui.askRefund).mockResolvedValueOnce({ amount: 'abc', reason: '' });
     await b.logic.act({ id: 'o1' }, 'refund');
     expect(b.post).not.toHaveBeenCalled();
@@ -346,7 +301,7 @@ describe('the board', () => {
   });
 
   it('reloads and announces an order event, ignores others, and keeps counters after a failed load', async () => {
-    const b = board();
+    const b = boardDriver();
     b.get.mockResolvedValueOnce({ data: { accepted: 2 } });
     await b.logic.loadStats();
     b.get.mockRejectedValueOnce(new ApiException(500, 'x'));
@@ -361,8 +316,34 @@ describe('the board', () => {
     expect(b.ui.snack).toHaveBeenCalledWith('📢 新订单 N1 待接单', { color: '#0F6BFF', durationMs: 2000 });
   });
 
+  it('reads the board as it opens and follows the order events only until it is closed', async () => {
+    let listener: ((event: JsonMap) => void) | null = null;
+    const events = {
+      open: vi.fn(),
+      listen: vi.fn((l: (event: JsonMap) => void) => {
+        listener = l;
+        return () => {
+          listener = null;
+        };
+      }),
+    };
+    const b = boardDriver({ events });
+    const stop = b.logic.open();
+    expect(events.open).toHaveBeenCalledTimes(1);
+    expect(b.get.mock.calls.map((c) => c[0]).sort()).toEqual([
+      '/dada/my-balance/',
+      '/merchant/orders/',
+      '/merchant/orders/stats/',
+    ]);
+    b.get.mockClear();
+    listener!({ event: 'new_order', data: { order_no: 'N1' } });
+    expect(b.get).toHaveBeenCalledTimes(2);
+    stop();
+    expect(listener).toBeNull();
+  });
+
   it('handles an after-sale request once per tap, with the id encoded, and repeats a lost answer with its reference', async () => {
-    const b = board();
+    const b = boardDriver();
     const request = { id: 'as/1', status: 'pending' };
     const answer = deferred<{ data: JsonMap }>();
     b.post.mockImplementationOnce(() => answer.promise);
@@ -388,7 +369,7 @@ describe('the board', () => {
   });
 
   it('sends nothing for a cancelled handling dialog or a request without id, and shows a refusal', async () => {
-    const b = board();
+    const b = boardDriver();
     vi.mocked(b.ui.askAfterSale).mockResolvedValueOnce(null);
     await b.logic.handleAfterSale({ id: 'as1' }, 'reject');
     await b.logic.handleAfterSale({ id: '' }, 'reject');
@@ -404,7 +385,7 @@ describe('the board', () => {
   });
 
   it('shows the detail answer, or the row when it cannot be read, once for a double tap', async () => {
-    const b = board();
+    const b = boardDriver();
     const row = { id: 'o1', order_no: 'ROW', status: 'paid' };
     const answer = deferred<{ data: JsonMap }>();
     b.get.mockImplementationOnce(() => answer.promise);
@@ -424,7 +405,7 @@ describe('the board', () => {
   });
 
   it('syncs the courier before tracking and tracks even when the sync fails', async () => {
-    const b = board();
+    const b = boardDriver();
     b.post.mockRejectedValueOnce(new ApiException(400, '没有达达订单'));
     b.get.mockResolvedValueOnce({
       data: { delivery_method: 'dada', delivery: { dada_order_id: 'DD1', dada_status: 'pending' } },
@@ -449,7 +430,7 @@ describe('the board', () => {
       body,
       context: { path: '/merchant/orders/o%2F1/refund/' },
     });
-    const b = board({ askPending: async () => 'finish' });
+    const b = boardDriver({ askPending: async () => 'finish' });
     b.post.mockResolvedValueOnce({ data: { status: 'refunding' } });
     await b.logic.offerPending();
     expect(b.post.mock.calls).toEqual([['/merchant/orders/o%2F1/refund/', body]]);

@@ -27,6 +27,7 @@ import {
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { AppColors } from '../../theme/app_theme';
+import { RealtimeService, startRealtimeForCurrentLogin } from '../../services/realtime/realtime_service';
 import { failureMessage } from '../../utils/error_text';
 
 export interface BoardSection {
@@ -228,7 +229,20 @@ export interface BoardDeps {
   ui: BoardUi;
   /** A refund or after-sale handling whose answer never came (the pending-write dialog unless told). */
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
+  /** The order events the board follows (the merchant's realtime channel unless told). */
+  events?: BoardEvents;
 }
+
+interface BoardEvents {
+  /** Opens the channel for the signed-in shop (nothing when it is open already). */
+  open(): void;
+  listen(listener: (event: JsonMap) => void): () => void;
+}
+
+const merchantEvents: BoardEvents = {
+  open: startRealtimeForCurrentLogin,
+  listen: (listener) => RealtimeService.instance.events.listen(listener),
+};
 
 /** The kept write's reference when this page still holds it (a lost answer repeated in place). */
 function ownReference(kept: KeptWrites, refs: ReadonlyMap<string, string>): string | null {
@@ -348,6 +362,16 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
   /** After a step on an order its card and the counters both move: the list and the counts are read again. */
   private async reloadAfterChange(): Promise<void> {
     await Promise.all([this.loadOrders(), this.loadStats()]);
+  }
+
+  /** The page is shown: reads the board and follows the order events until the answer is called. */
+  open(): () => void {
+    void this.loadBalance();
+    void this.loadOrders();
+    void this.loadStats();
+    const events = this.deps.events ?? merchantEvents;
+    events.open();
+    return events.listen((e) => this.onEvent(e));
   }
 
   onEvent(event: JsonMap): void {

@@ -14,7 +14,6 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { session } from '../../api/session';
 import { CustomerOrderApi } from '../../api/customer_order_api';
 import { StaffApi } from '../../api/staff_api';
-import { RealtimeService, startRealtimeForCurrentLogin } from '../../services/realtime/realtime_service';
 import { readableText, AppColors } from '../../theme/app_theme';
 import { showDialog } from '../../ui/dialogs';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
@@ -351,13 +350,7 @@ export function OrderAssistantBoardScreen() {
       }),
   );
   useKeptWriteOffer(() => logic.offerPending());
-  useEffect(() => {
-    void logic.loadBalance();
-    void logic.loadOrders();
-    void logic.loadStats();
-    startRealtimeForCurrentLogin();
-    return RealtimeService.instance.events.listen((e) => logic.onEvent(e));
-  }, [logic, c]);
+  useEffect(() => logic.open(), [logic]);
   const band = balanceBand(s.balance, s.balanceLoaded);
   const counters = [
     { label: '已接订单', n: s.stats.accepted, color: AppColors.blue.text },

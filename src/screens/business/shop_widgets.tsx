@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../services/translation_service';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 export const shopCardSx = { bgcolor: AppColors.surface.card, borderRadius: '12px', p: 2 } as const;
 
@@ -13,7 +14,7 @@ export const shopCardSx = { bgcolor: AppColors.surface.card, borderRadius: '12px
 export function shopLoadState(
   s: { loading: boolean; error: string | null },
   onRetry: () => void,
-  { retryKey = 'lbl.重试' }: { retryKey?: string } = {},
+  { retryKey = 'lbl.重试' }: { retryKey?: TextKey } = {},
 ): ReactNode {
   if (s.loading) return <LoadingView />;
   if (s.error === null) return null;

@@ -22,13 +22,14 @@ import {
   type AccessDialogKind,
   type AccessForm,
 } from './wholesale_applications_logic';
+import type { TextKey } from '../../utils/text_keys';
 
-const titles: Record<AccessDialogKind, string> = {
+const titles: Record<AccessDialogKind, TextKey> = {
   approve: 'wsapply.通过批发申请',
   add: 'wsapply.添加批发客户',
   grant: 'wsapply.授权下单权限',
 };
-const confirms: Record<AccessDialogKind, string> = {
+const confirms: Record<AccessDialogKind, TextKey> = {
   approve: 'wsapply.确认通过',
   add: 'wsapply.添加',
   grant: 'wsapply.确认授权',

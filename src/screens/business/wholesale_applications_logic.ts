@@ -10,13 +10,14 @@ import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 export const applicationSearchSettleMs = 350;
 
 export const tabLabels = ['wsapply.待审核', 'wsapply.已通过', 'wsapply.已拒绝', 'wsapply.白名单'] as const;
 const tabViews: WholesaleAccessView[] = ['pending', 'approved', 'rejected', 'whitelist'];
 
-export const orderModes: readonly { code: string; label: string }[] = [
+export const orderModes: readonly { code: string; label: TextKey }[] = [
   { code: 'special', label: 'wsapply.特约批发（只付2元，货款线下）' },
   { code: 'direct_wholesale', label: 'wsapply.批发价直付' },
   { code: 'direct_retail', label: 'wsapply.零售价直付' },
@@ -28,7 +29,7 @@ const orderModeLabel = (code: string) => {
   return label ? tr(label) : code;
 };
 
-export const applicationStatus: Record<string, { label: string; color: string }> = {
+export const applicationStatus: Record<string, { label: TextKey; color: string }> = {
   pending: { label: 'wsapply.待审核', color: AppColors.orange.text },
   approved: { label: 'wsapply.已通过', color: AppColors.green.text },
   rejected: { label: 'wsapply.已拒绝', color: AppColors.red.text },

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText, compactNumberText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { SalesOrderTotals } from '../../utils/sales_order_totals';
 import { goodsCountOf } from '../../utils/order_goods';
+import type { TextKey } from '../../utils/text_keys';
 
 /** "¥" and two decimals, no grouping; the sign stays after the currency ("¥-200.00"). */
 export function yuan(value: number): string {
@@ -51,7 +52,7 @@ export function customerFigures(customer: JsonMap): CustomerFigures {
  * (money paid ahead), what was paid ahead; never a negative use.
  */
 export function usedFigure(f: CustomerFigures): {
-  label: string;
+  label: TextKey;
   value: number;
   tone: 'orange' | 'grey' | 'green';
 } {
@@ -266,7 +267,7 @@ export function orderCardOf(order: JsonMap): OrderCardFacts {
 
 export type TimeFilter = 'all' | '1d' | '3d' | '7d' | '30d' | '3m' | 'custom';
 
-export const timeChips: readonly { key: Exclude<TimeFilter, 'custom'>; label: string }[] = [
+export const timeChips: readonly { key: Exclude<TimeFilter, 'custom'>; label: TextKey }[] = [
   { key: 'all', label: '全部' },
   { key: '1d', label: '1天' },
   { key: '3d', label: '3天' },

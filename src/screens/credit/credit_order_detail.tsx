@@ -26,6 +26,9 @@ export interface DetailVariant {
 
 const lineLimitOfLedger = 8;
 
+/** The labels that the orders tab reads from the credit texts ("credit." and the label). */
+type DetailLabel = '订单详情' | '订单号' | '客户' | '总额' | '已付' | '欠款' | '时间' | '商品明细';
+
 /** One order's figures and lines, for the orders tab and for an entry of the ledger. */
 function OrderDetail({
   order,
@@ -38,7 +41,7 @@ function OrderDetail({
 }) {
   const f = orderFigures(order);
   const lines = orderLines(order);
-  const label = (key: string) => (variant.ordersTab ? tr('credit.' + key) : tr(key));
+  const label = (key: DetailLabel) => (variant.ordersTab ? tr(`credit.${key}`) : tr(key));
   const source = textOf(order, 'source');
   const isCredit = order['payment_method'] === 'credit';
   const owing = variant.ordersTab ? f.debt > 0 : f.debt > 0.01;

@@ -28,10 +28,11 @@ import { CreditOverviewLogic } from './credit_overview_logic';
 import { toneColours } from './credit_page_texts';
 import { CustomerOrderSheet } from './customer_order_sheet';
 import type { CreditCustomerList } from './credit_customer_list';
+import type { TextKey } from '../../utils/text_keys';
 
 const customerCardHeightPx = 140;
 
-function SummaryCard({ label, value, testId }: { label: string; value: number; testId: string }) {
+function SummaryCard({ label, value, testId }: { label: TextKey; value: number; testId: string }) {
   return (
     <Box
       sx={{ flex: 1, minWidth: 0, p: 1, borderRadius: 2, bgcolor: 'background.paper', textAlign: 'center' }}
@@ -44,7 +45,7 @@ function SummaryCard({ label, value, testId }: { label: string; value: number; t
   );
 }
 
-function AmountChip({ label, value, colour }: { label: string; value: number; colour: string }) {
+function AmountChip({ label, value, colour }: { label: TextKey; value: number; colour: string }) {
   return (
     <Box
       sx={{

@@ -20,12 +20,22 @@ import { Log } from '../../utils/log';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { QrCode } from '../../widgets/qr_code';
-import { dayText, idOf, orderFigures, orderIdText, orderLines, textOf, yuan } from './credit_figures';
+import {
+  dayText,
+  idOf,
+  orderFigures,
+  orderIdText,
+  orderLines,
+  textOf,
+  yuan,
+  type OrderFigures,
+} from './credit_figures';
 import { CreditLineRow, SourceBadge } from './credit_card_parts';
 import { toneColours } from './credit_page_texts';
 import { creditLogTag, CustomerOrderSheetLogic } from './customer_order_sheet_logic';
 import { confirmYuan, qrCents, repayCents } from './repay_rules';
 import { AppColors, readableText } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 interface Props {
   customerId: string;
@@ -40,7 +50,7 @@ const copyControls = [
   { key: 'wechat', text: '已复制链接，打开微信粘贴发送给客户' },
 ] as const;
 
-function copyLink(url: string, text: string) {
+function copyLink(url: string, text: TextKey) {
   clipboard()
     .writeText(url)
     .then(
@@ -150,6 +160,19 @@ function RepayDialog({ debt, close }: { debt: number; close: (choice?: RepayChoi
   );
 }
 
+/** The order card's figures: total, what was returned (when any), paid and owed. */
+function figureBoxes(f: OrderFigures): { label: TextKey; value: number; colour: string }[] {
+  const boxes: { label: TextKey; value: number; colour: string }[] = [
+    { label: 'credit.总额', value: f.total, colour: 'text.primary' },
+  ];
+  if (f.returned > 0) boxes.push({ label: 'credit.已退货', value: f.returned, colour: 'text.secondary' });
+  boxes.push(
+    { label: 'credit.已付', value: f.paid, colour: toneColours.green },
+    { label: 'credit.欠款', value: f.debt, colour: toneColours.red },
+  );
+  return boxes;
+}
+
 function OrderCard({
   order,
   busy,
@@ -190,14 +213,7 @@ function OrderCard({
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', mt: 1 }}>
-        {[
-          { label: 'credit.总额', value: f.total, colour: 'text.primary' },
-          ...(f.returned > 0
-            ? [{ label: 'credit.已退货', value: f.returned, colour: 'text.secondary' }]
-            : []),
-          { label: 'credit.已付', value: f.paid, colour: toneColours.green },
-          { label: 'credit.欠款', value: f.debt, colour: toneColours.red },
-        ].map((b) => (
+        {figureBoxes(f).map((b) => (
           <Box key={b.label} sx={{ flex: 1, textAlign: 'center' }}>
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{tr(b.label)}</Typography>
             <Typography

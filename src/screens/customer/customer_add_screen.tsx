@@ -19,7 +19,7 @@ export function CustomerAddScreen() {
   const save = async () => {
     const error = newCustomerError({ name, phone });
     if (error) {
-      showSnackBar(tr(error), { severity: 'error' });
+      showSnackBar(error, { severity: 'error' });
       return;
     }
     setSaving(true);

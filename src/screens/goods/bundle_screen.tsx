@@ -43,6 +43,7 @@ import {
 } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import type { TextKey } from '../../utils/text_keys';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
   return (
@@ -235,7 +236,7 @@ function BundleRow({ record, logic, busy }: { record: JsonMap; logic: BundleLogi
   );
 }
 
-const chips: readonly { value: BundleFilter; label: string }[] = [
+const chips: readonly { value: BundleFilter; label: TextKey }[] = [
   { value: 'all', label: '全部' },
   { value: 'active', label: '已上架' },
   { value: 'inactive', label: '已下架' },

@@ -16,6 +16,7 @@ import { minuteTextOrDash } from '../../utils/dates';
 import { text } from './bundle_logic';
 import { linePrice, priceTypeText, statusOf } from './cost_adjust_logic';
 import { PriceArrow } from './cost_adjust_parts';
+import type { TextKey } from '../../utils/text_keys';
 
 export function Confirm({
   title,
@@ -75,7 +76,7 @@ export function DetailDialog({
   close: CloseFn<void>;
 }) {
   const orderNo = text(order['order_no']);
-  const optional = (key: string, label: string, value: (t: string) => ReactNode) => {
+  const optional = (key: string, label: TextKey, value: (t: string) => ReactNode) => {
     const v = order[key];
     return typeof v === 'string' && v !== '' ? <DetailRow label={tr(label)} value={value(v)} /> : null;
   };

@@ -10,6 +10,7 @@ import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { text } from './bundle_logic';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 export interface CostAdjustFilter {
   search: string;
@@ -29,7 +30,7 @@ export function orderQuery(filter: CostAdjustFilter, pendingOnly: boolean): Reco
   return q;
 }
 
-const statusStyles: Record<string, { label: string; color: string }> = {
+const statusStyles: Record<string, { label: TextKey; color: string }> = {
   approved: { label: 'btn.已通过', color: AppColors.green.text },
   rejected: { label: 'btn.已驳回', color: AppColors.red.text },
   pending: { label: 'status.待审核', color: AppColors.orange.text },
@@ -157,7 +158,7 @@ export class CostAdjustLogic extends ScreenLogic<CostAdjustState> {
       : options;
   }
 
-  private async change(work: () => Promise<void>, success: string): Promise<void> {
+  private async change(work: () => Promise<void>, success: TextKey): Promise<void> {
     try {
       await work();
     } catch (e) {

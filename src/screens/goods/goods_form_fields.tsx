@@ -8,6 +8,7 @@ import { limitNotice, textMaxLength } from '../../utils/text_limits';
 import type { GoodsFormLogic, GoodsFormState } from './goods_form_logic';
 import type { FocusTarget, GoodsFormValues } from './goods_form_rules';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 const sectionColours: [string, string][] = [
   ['基础信息', AppColors.blue.main],
@@ -27,7 +28,7 @@ function sectionBarColor(title: string): string {
 }
 
 /** The bar's colour follows the title's key, so it is the same in every language. */
-export function Section({ titleKey, children }: { titleKey: string; children: ReactNode }) {
+export function Section({ titleKey, children }: { titleKey: TextKey; children: ReactNode }) {
   return (
     <Box sx={{ py: 1.5, borderBottom: '1px solid', borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>

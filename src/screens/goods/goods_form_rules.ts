@@ -8,6 +8,7 @@ import { isJsonMap } from '../../utils/json_map';
 import { parseDecimalStrict, parseIntStrict, realText } from '../../utils/numbers';
 import { stripBidiControls } from '../../utils/text_direction';
 import { nameMaxLength } from '../../utils/text_limits';
+import type { TextKey } from '../../utils/text_keys';
 
 const unitPlaceholderKey = 'wholesaleorder.单位';
 export const customUnitEntry = '＋ 自定义单位';
@@ -427,7 +428,7 @@ const asksWarning = (c: FormContext) => c.canViewActualStock;
 
 /** The first missing or wrong value of a save, in the order the merchant meets them; null: all good. */
 export function failedCheck(v: GoodsFormValues, c: FormContext): FailedCheck | null {
-  const input = (key: string) => tr('pleaseInput') + tr(key);
+  const input = (key: TextKey) => tr('pleaseInput') + tr(key);
   const select = (...parts: string[]) => tr('pleaseSelect') + parts.join('');
   const fail = (step: number | null, focus: FocusTarget | null, text: string, red = true): FailedCheck => ({
     step,

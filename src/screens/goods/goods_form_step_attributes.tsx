@@ -11,11 +11,12 @@ import { Section, ToggleCard } from './goods_form_fields';
 import { prefixLine, type GoodsFormLogic, type GoodsFormState } from './goods_form_logic';
 import { pluValid, scalePrefix } from './goods_form_rules';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 /** The third step: weighing with its scale number, shelf life and sale by the box. */
 export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s: GoodsFormState }) {
   const v = s.values;
-  const syncChip =
+  const syncChip: { key: TextKey; color: string } =
     v.pluSyncStatus === 'synced'
       ? { key: 'goods.plu.已同步', color: AppColors.green.text }
       : v.pluSyncStatus === 'failed'

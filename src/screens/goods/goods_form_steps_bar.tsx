@@ -4,13 +4,14 @@ import Typography from '@mui/material/Typography';
 import { tr } from '../../services/translation_service';
 import type { GoodsFormLogic } from './goods_form_logic';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 const stepDefs = [
   { key: 'other.基础信息', icon: '📦' },
   { key: 'goodsform.价格库存', icon: '🏷️' },
   { key: 'other.商品属性', icon: '🎚️' },
   { key: 'other.其他信息', icon: '⋯' },
-];
+] satisfies readonly { key: TextKey; icon: string }[];
 
 /** The row of the form's steps: done ones ticked, the current one marked, each one a tap away. */
 export function GoodsFormStepsBar({ logic, step }: { logic: GoodsFormLogic; step: number }) {

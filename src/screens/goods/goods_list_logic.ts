@@ -9,6 +9,7 @@ import { failureMessage, trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
+import type { TextKey } from '../../utils/text_keys';
 
 export const goodsLogTag = '商品';
 const goodsPageSize = 20;
@@ -17,7 +18,7 @@ const goodsLoadMoreThresholdPx = 100;
 
 export type GoodsStatus = 'all' | 'active' | 'inactive';
 
-export const statusTabs: readonly { status: GoodsStatus; key: string }[] = [
+export const statusTabs: readonly { status: GoodsStatus; key: TextKey }[] = [
   { status: 'all', key: 'wholesaleorder.全部' },
   { status: 'active', key: 'listGoods' },
   { status: 'inactive', key: 'delistGoods' },
@@ -229,7 +230,8 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
     try {
       await this.deps.goods.delete(id);
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
+      if (!this.closed)
+        this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
       return;
     }
     if (!this.closed) await this.reload();
@@ -248,7 +250,8 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
     try {
       await this.deps.goods.archiveGoods(id);
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
+      if (!this.closed)
+        this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
       return;
     }
     if (this.closed) return;

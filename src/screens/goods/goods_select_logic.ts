@@ -2,10 +2,11 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { textOf } from './goods_list_logic';
+import type { TextKey } from '../../utils/text_keys';
 
 export type GoodsSortKey = 'frequent' | 'recent' | 'stock' | 'name';
 
-export const sortChips: readonly { key: GoodsSortKey; label: string }[] = [
+export const sortChips: readonly { key: GoodsSortKey; label: TextKey }[] = [
   { key: 'frequent', label: 'goodsselect.常购' },
   { key: 'recent', label: 'goodsselect.最近采购' },
   { key: 'stock', label: 'goodsselect.库存少' },

@@ -3,23 +3,24 @@ import { tr, trParams } from '../../services/translation_service';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { loadFailure, RecordListLogic } from './record_list_steps';
+import type { TextKey } from '../../utils/text_keys';
 
 /** The brand and unit pages share one list-and-form page; this is all they differ in. */
 export interface NameListKind {
   screen: 'BrandsScreen' | 'UnitScreen';
-  title: string;
-  emptyText: string;
-  emptyHint: string;
+  title: TextKey;
+  emptyText: TextKey;
+  emptyHint: TextKey;
   icon: 'brand' | 'ruler';
-  formEditTitle: string;
-  formAddTitle: string;
+  formEditTitle: TextKey;
+  formAddTitle: TextKey;
   /** The form's fields after the name, sent as typed (trimmed; empty when left blank). */
-  extraFields: readonly { key: string; label: string; multiline?: boolean; phone?: boolean }[];
+  extraFields: readonly { key: string; label: TextKey; multiline?: boolean; phone?: boolean }[];
   /** Brands refuse a blank name with a message under the field; units keep the dialog open silently. */
-  nameRequiredText: string | null;
-  nameLabel: string;
-  nameHint: string | null;
-  deleteTextKey: string;
+  nameRequiredText: TextKey | null;
+  nameLabel: TextKey;
+  nameHint: TextKey | null;
+  deleteTextKey: TextKey;
   withSubtitle: boolean;
 }
 

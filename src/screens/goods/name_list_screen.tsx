@@ -35,6 +35,7 @@ import {
   TwoLineText,
 } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 /** The add or edit dialog of a brand or unit; answers the trimmed texts, or nothing when cancelled. */
 export function NameFormDialog({
@@ -57,7 +58,7 @@ export function NameFormDialog({
     if (answer) close(answer);
     else if (kind.nameRequiredText) setNameError(true);
   };
-  const field = (key: string, label: string, extra: object = {}) => (
+  const field = (key: string, label: TextKey, extra: object = {}) => (
     <TextField
       key={key}
       size="small"

@@ -4,7 +4,7 @@ import {
   cachedStatsFresh,
   storeBusinessStats,
 } from '../../services/business_stats_cache';
-import { ltr, tr } from '../../services/translation_service';
+import { ltr, tr, trBuilt } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { failureMessage } from '../../utils/error_text';
 import { Log } from '../../utils/log';
@@ -12,6 +12,7 @@ import { revenueText as groupedRevenueText, toInt } from '../../utils/numbers';
 import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from '../../core/home_access';
 import type { JsonMap } from '../../utils/json_map';
 import { homeLogTag } from './workbench_logic';
+import type { TextKey } from '../../utils/text_keys';
 
 export interface MenuItem {
   readonly label: string;
@@ -32,8 +33,8 @@ export interface OrderSwitches {
 }
 
 interface Entry {
-  /** A "tr:" prefix marks a key to translate; anything else is shown as written (a brand name). */
-  label: string;
+  /** "tr:" and the key of the entry's text. */
+  label: MarkedLabel;
   icon: string;
   color: string;
   route: string;
@@ -44,13 +45,16 @@ interface Entry {
 
 interface Group {
   icon: string;
-  titleKey: string;
+  titleKey: TextKey;
   only?: (s: PermissionState) => boolean;
   entries: readonly Entry[];
 }
 
+/** A menu label marked for translation: "tr:" and its key. */
+type MarkedLabel = `tr:${TextKey}`;
+
 const e = (
-  label: string,
+  label: MarkedLabel,
   icon: string,
   color: string,
   route: string,
@@ -177,8 +181,8 @@ const menu: readonly Group[] = [
   },
 ];
 
-function labelOf(label: string): string {
-  return label.startsWith('tr:') ? tr(label.slice(3)) : label;
+function labelOf(label: MarkedLabel): string {
+  return trBuilt('', label.slice('tr:'.length));
 }
 
 /** The visible sections in menu order; built anew at every render so labels follow the language. */
@@ -306,7 +310,7 @@ export interface PendingRow {
 
 export function pendingRows(details: JsonMap | null, wholesale: boolean): PendingRow[] {
   const d = details ?? {};
-  const rows: [string, string, string, string][] = [
+  const rows: [string, TextKey, string, string][] = [
     ['✅', 'business.新品审核', 'new_goods_audit', '/goods/audit'],
     ['🔄', 'business.转仓调拨', 'transfer_orders', '/transfer'],
     ['📋', 'business.采购订单', 'purchase_orders', '/purchase'],

@@ -1,9 +1,10 @@
 import { homeTabAccess } from '../../core/home_access';
 import type { PermissionState } from '../../core/permissions';
+import type { TextKey } from '../../utils/text_keys';
 
 export type HomeTab = 'workbench' | 'business' | 'sales' | 'profile';
 
-export const tabLabelKeys: Readonly<Record<HomeTab, string>> = {
+export const tabLabelKeys: Readonly<Record<HomeTab, TextKey>> = {
   workbench: 'tab.首页',
   business: 'tab.业务',
   sales: 'tab.销售',

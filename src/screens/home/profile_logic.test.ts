@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { captureLogLines } from '../../utils/log';
-import { ProfileLogic, saveStoreLocation, type ProfileDeps } from './profile_logic';
+import { merchantLine, ProfileLogic, saveStoreLocation, type ProfileDeps } from './profile_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { settle } from '../../../tests/support/deferred_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
@@ -73,6 +73,17 @@ describe('profile tab logic', () => {
     log.stop();
     expect(logic.state.stats).toEqual({ todayOrders: 3, monthSales: 11 });
     expect(log.lines.some((l) => l.includes('首页'))).toBe(true);
+  });
+});
+
+describe('the merchant line', () => {
+  it.each([
+    ['zh', 'M001', '商户ID: M001'],
+    ['zh', null, '商户ID: -'],
+    ['ug', 'M001', 'سودىگەر ID: \u2068M001\u2069'],
+  ] as const)('in %s with merchant %s reads %s', (language, id, shown) => {
+    loadShippedTranslationsForTests(language);
+    expect(merchantLine(id)).toBe(shown);
   });
 });
 

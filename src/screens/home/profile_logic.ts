@@ -1,5 +1,5 @@
 import { ShopSettingsApi } from '../../api/shop_settings_api';
-import { tr } from '../../services/translation_service';
+import { textKeyOf, tr, trParams } from '../../services/translation_service';
 import type { ConfirmOptions } from '../../ui/dialogs';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
@@ -8,11 +8,12 @@ import { roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import type { JsonMap } from '../../utils/json_map';
 import { homeLogTag, moneyWhole } from './workbench_logic';
 import { failureMessage } from '../../utils/error_text';
+import type { TextKey } from '../../utils/text_keys';
 
 export interface ProfileMenuRow {
   glyph: string;
   color: string;
-  labelKey: string;
+  labelKey: TextKey;
   /** A route to push; the two actions without one are named. */
   route?: string;
   action?: 'storeLocation' | 'changePassword';
@@ -20,7 +21,7 @@ export interface ProfileMenuRow {
 }
 
 export function profileMenuRows(isBoss: boolean): ProfileMenuRow[] {
-  const row = (glyph: string, color: string, labelKey: string, target: string, bossOnly: boolean) =>
+  const row = (glyph: string, color: string, labelKey: TextKey, target: string, bossOnly: boolean) =>
     ({ glyph, color, labelKey, bossOnly, target }) as const;
   const rows = [
     row('⚙️', 'orange', 'profile.系统设置', '/settings', false),
@@ -88,8 +89,14 @@ export function profileName(who: {
   return who.employeeName ?? tr('profile.员工');
 }
 
-export function merchantLineKey(): string {
-  return 'profile.' + tr('merchant') + 'ID';
+/**
+ * The header's merchant line, "-" standing for a missing merchant id. Its key is built from the word for
+ * "merchant"; where a language's word builds no key of the table (Uyghur's does not), the line takes the
+ * key the Chinese word builds, rather than showing a key.
+ */
+export function merchantLine(merchantId: string | null | undefined): string {
+  const key = textKeyOf('profile.', tr('merchant') + 'ID') ?? 'profile.商户ID';
+  return trParams(key, { merchantId: merchantId ?? '-' });
 }
 
 export function testModeSnack(on: boolean, ok: boolean, serviceError: string | null): string {

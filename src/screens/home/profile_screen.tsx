@@ -13,7 +13,7 @@ import { ReportsApi } from '../../api/reports_api';
 import { useAuth } from '../../providers/auth_provider';
 import { useLanguage } from '../../providers/language_provider';
 import { TestModeService } from '../../services/test_mode_service';
-import { tr, trParams } from '../../services/translation_service';
+import { tr } from '../../services/translation_service';
 import { AppTheme, AppColors } from '../../theme/app_theme';
 import { showConfirm } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
@@ -26,7 +26,7 @@ import { IconTile } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import {
-  merchantLineKey,
+  merchantLine,
   monthSalesText,
   permissionCount,
   profileMenuRows,
@@ -187,7 +187,7 @@ export function ProfileScreen() {
               {profileName(c)}
             </Typography>
             <Typography data-testid="profile-merchant" sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {trParams(merchantLineKey(), { merchantId: c.merchantId ?? '-' })}
+              {merchantLine(c.merchantId)}
             </Typography>
             <Box
               component="span"

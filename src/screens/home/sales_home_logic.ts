@@ -1,10 +1,11 @@
 import type { PermissionState } from '../../core/permissions';
 import { can } from '../../core/home_access';
+import type { TextKey } from '../../utils/text_keys';
 
 export interface SalesCard {
   id: 'new-sale' | 'sales-records' | 'price-check';
-  titleKey: string;
-  subtitleKey: string;
+  titleKey: TextKey;
+  subtitleKey: TextKey;
   route: string;
 }
 

@@ -45,6 +45,7 @@ import {
   type WarehouseType,
 } from './warehouse_manage_logic';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const message = (t: string, severity?: 'error') => void showSnackBar(t, { severity });
@@ -63,7 +64,7 @@ function EditSheet({
   const nav = useNavigator();
   const [type, setType] = useState<WarehouseType>(warehouse ? typeOf(warehouse) : 'physical');
   const [inputs, setInputs] = useState<WarehouseInputs>(() => inputsOf(warehouse));
-  const input = (key: keyof WarehouseInputs, label: string, hint?: string, tel = false) => (
+  const input = (key: keyof WarehouseInputs, label: TextKey, hint?: TextKey, tel = false) => (
     <TextField
       size="small"
       fullWidth

@@ -8,18 +8,20 @@ import { goodsTileKeys, inventoryTileKeys, purchaseTileKeys } from '../../core/m
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { AppColors } from '../../theme/app_theme';
+import type { KeysUnder, TextKey } from '../../utils/text_keys';
 
 export const homeLogTag = '首页';
 
 export interface ModuleItem {
-  readonly name: string;
+  /** Its tile's text is "homepage.mod." and the name. */
+  readonly name: KeysUnder<'homepage.mod.'>;
   readonly icon: string;
   readonly color: string;
   readonly route: string;
   readonly keys: readonly string[];
 }
 
-export const moduleItems: readonly ModuleItem[] = [
+const moduleItems: readonly ModuleItem[] = [
   {
     name: '商品',
     icon: '📦',
@@ -340,7 +342,7 @@ export function moneyWhole(v: number): string {
 }
 
 export interface StatCell {
-  label: string;
+  label: TextKey;
   value: string;
 }
 
@@ -353,7 +355,7 @@ export function statRows(
   grossToday: number,
   rights: { revenue: boolean; pending: boolean },
 ): StatCell[][] {
-  const c = (label: string, value: string): StatCell => ({ label, value });
+  const c = (label: TextKey, value: string): StatCell => ({ label, value });
   if (!rights.revenue) {
     if (!rights.pending) return [];
     return [

@@ -292,7 +292,7 @@ export function WorkbenchScreen() {
                       WebkitBoxOrient: 'vertical',
                     }}
                   >
-                    {tr('homepage.mod.' + m.name)}
+                    {tr(`homepage.mod.${m.name}`)}
                   </Typography>
                 </Box>
               ))}

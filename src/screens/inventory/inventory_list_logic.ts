@@ -6,6 +6,7 @@ import { tr } from '../../services/translation_service';
 import { failureMessage } from '../../utils/error_text';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { effectiveInventoryWarning, isLowStock } from '../../utils/inventory_warning';
+import { displayUnit } from '../../utils/goods_unit';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { roundHalfAwayFromZero, toNum } from '../../utils/numbers';
@@ -208,13 +209,6 @@ export function visibleWarehouses(
 /** x without decimals when whole, else with exactly one. */
 function stockNumberText(x: number): string {
   return x === Math.round(x) ? String(Math.round(x)) : x.toFixed(1);
-}
-
-function displayUnit(row: JsonMap): string {
-  const base = textOf(row['base_unit']).trim();
-  if (base !== '') return base;
-  const unit = textOf(row['unit']).trim();
-  return unit !== '' && unit !== '箱' ? unit : '件';
 }
 
 /** The stock text of x in the row's unit, with its boxes when the row is boxable. */

@@ -41,6 +41,7 @@ import {
 } from './stocktake_create_logic';
 import { StocktakeReviewStep } from './stocktake_review_step';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 const pictureOf = (goods: JsonMap | null): string | null => {
   const raw = textOf(goods?.['image_url']);
@@ -436,10 +437,10 @@ export function StocktakeCreateScreen() {
               )),
             ]
           : null;
-    const modes: [CountMode, string][] = [
+    const modes: [CountMode, TextKey][] = [
       ['all', 'goods.全部'],
       ['category', 'goods.按类型'],
-      ...(locations.length > 0 ? ([['location', 'inventory.按区位']] as [CountMode, string][]) : []),
+      ...(locations.length > 0 ? ([['location', 'inventory.按区位']] as [CountMode, TextKey][]) : []),
     ];
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -38,6 +38,7 @@ import { plainNumber, stateBadge, stateOf, stocktakeTypes, typeColour, typeLabel
 import { StocktakeVarianceScreen, VarianceHistoryScreen } from './variance_screens';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors, readableText } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -143,7 +144,12 @@ const rangeKeys = [
   ['custom', 'stocktake_export.custom'],
 ] as const;
 
-const formats: { key: ExportFormat; title: string; desc: string; colour: string; icon: string }[] = [
+/** A format's card: the two file types by their names, both together by a text. */
+type FormatCard = { desc: TextKey; colour: string; icon: string } & (
+  { key: Exclude<ExportFormat, 'both'>; title: string } | { key: 'both'; title: TextKey }
+);
+
+const formats: FormatCard[] = [
   { key: 'pdf', title: 'PDF', desc: 'stocktake_export.pdfStyle', colour: AppColors.red.main, icon: '📄' },
   {
     key: 'excel',

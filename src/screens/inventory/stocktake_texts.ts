@@ -1,9 +1,10 @@
 import { tr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 export const stocktakeTypes = ['pre', 'quick', 'full', 'diff'] as const;
 
-const typeKeys: Record<string, string> = {
+const typeKeys: Record<string, TextKey> = {
   pre: 'homepage.预盘',
   quick: 'inventory.快速盘点',
   full: 'inventory.存货盘点',

@@ -28,6 +28,7 @@ import {
   warehouseTypeLabel,
   type TransferAction,
 } from './transfer_states';
+import type { TextKey } from '../../utils/text_keys';
 
 // The board's orange: white words stand on it and it reads as words itself.
 export const orange = AppColors.orange.text;
@@ -52,7 +53,7 @@ function DetailDialog({
       <Typography sx={{ flex: 1, minWidth: 0 }}>{value}</Typography>
     </Box>
   );
-  const line = (label: string, value: unknown, colour: string) =>
+  const line = (label: TextKey, value: unknown, colour: string) =>
     row[value as string] !== undefined && row[value as string] !== null ? (
       <Typography sx={{ fontSize: 13, color: colour }}>
         {tr(label)}:{' '}

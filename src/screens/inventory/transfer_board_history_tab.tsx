@@ -30,6 +30,7 @@ import {
   type PriceKey,
 } from './transfer_states';
 import { AppColors, minTargetPx } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 // The status filters: orange while chosen, grey otherwise; a full target that keeps its width in the
 // scrolling row.
@@ -75,7 +76,7 @@ function SumCol({ label, amount }: { label: string; amount: number }) {
   );
 }
 
-const priceKeys: readonly [PriceKey, string, string][] = [
+const priceKeys: readonly [PriceKey, TextKey, string][] = [
   ['purchase_price', '单价.进货价', '进'],
   ['selling_price', '单价.零售价', '零'],
   ['wholesale_price', '单价.批发价', '批'],

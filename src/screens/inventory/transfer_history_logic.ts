@@ -6,7 +6,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { localDateText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { printAndTell, printTransferCopies, type PrintOutcome, type ReceiptContext } from './transfer_print';
+import { printAndTell, printTransferCopies, type PrintOutcome, type ReceiptContext } from '../../services/printing/transfer_print';
 import { text } from './transfer_states';
 
 const tag = '调拨';

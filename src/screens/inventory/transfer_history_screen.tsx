@@ -34,8 +34,9 @@ import {
 import { RedOffsetDialog } from './transfer_red_offset_dialog';
 import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import type { TextKey } from '../../utils/text_keys';
 
-const priceKeys: readonly [PriceKey, string][] = [
+const priceKeys: readonly [PriceKey, TextKey][] = [
   ['purchase_price', '单价.进货价'],
   ['selling_price', '单价.零售价'],
   ['wholesale_price', '单价.批发价'],

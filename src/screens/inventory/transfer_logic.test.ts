@@ -25,7 +25,7 @@ function board(overrides: Partial<TransferBoardDeps> = {}) {
     create: vi.fn(async (body: JsonMap) => (calls.push('create ' + JSON.stringify(body)), {})),
     update: vi.fn(async () => (calls.push('update'), {})),
     submit: vi.fn(async () => (calls.push('submit'), {})),
-    complete: vi.fn(async () => (calls.push('complete'), {})),
+    complete: vi.fn(async (_id: unknown, _body: JsonMap) => (calls.push('complete'), {})),
     cancel: vi.fn(async () => (calls.push('cancel'), {})),
     redOffset: vi.fn(async (_id: unknown, r: string) => (calls.push('red ' + r), {})),
   };
@@ -210,7 +210,7 @@ describe('an approval without an answer survives a reload', () => {
 
   it('finishing it sends the same approval under the same id once and reloads', async () => {
     const { first, after, askPending } = await lostThenReopened('finish');
-    const [sent, again] = first.transfers.complete.mock.calls as unknown as [unknown, JsonMap][];
+    const [sent, again] = first.transfers.complete.mock.calls;
     expect(sent![1]['client_reference_id']).toMatch(/^tr-/);
     expect(again).toEqual(sent);
     expect(askPending).toHaveBeenCalledTimes(1);

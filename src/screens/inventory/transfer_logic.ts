@@ -14,7 +14,7 @@ import {
   printTransferCopies,
   type PrintOutcome,
   type ReceiptContext,
-} from './transfer_print';
+} from '../../services/printing/transfer_print';
 import { boardWarehouseName, text, type HistoryFilter } from './transfer_states';
 
 const tag = '调拨';

@@ -13,6 +13,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { text } from './transfer_states';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 /**
  * Asks the reason for offsetting a transfer in red; closes with the trimmed reason. The history names the
@@ -26,7 +27,7 @@ export function RedOffsetDialog({
 }: {
   row: JsonMap;
   close: CloseFn<string>;
-  confirmKey: string;
+  confirmKey: TextKey;
   route?: { fromName: string; toName: string };
 }) {
   const [reason, setReason] = useState('');

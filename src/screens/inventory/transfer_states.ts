@@ -2,8 +2,9 @@
 // transfer board, its history tab and the transfer history share.
 import { tr } from '../../services/translation_service';
 import { documentDateTimeText, parseLocalDate } from '../../utils/dates';
-import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { isJsonMap, scalarText, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
+import type { TextKey } from '../../utils/text_keys';
 
 export type TransferAction = 'edit' | 'submit' | 'cancel' | 'approve' | 'redOffset';
 
@@ -14,15 +15,14 @@ const stateColours = {
   red: '#F44336',
 } as const;
 
-interface BoardState {
-  /** A translation key, or the plain text when `plain`. */
-  label: string;
-  plain?: boolean;
+type BoardState = {
   colour: string;
   /** The board tab listing the state; null: the history tab only. */
   tab: 0 | 1 | 2 | null;
   actions: readonly TransferAction[];
-}
+} &
+  /** A translation key, or the plain text when `plain`. */
+  ({ label: TextKey; plain?: false } | { label: string; plain: true });
 
 const otherState: BoardState = { label: 'btn.草稿', colour: stateColours.grey, tab: null, actions: [] };
 
@@ -35,8 +35,7 @@ const boardStates: Readonly<Record<string, BoardState>> = {
   canceled: { label: 'btn.已取消', colour: stateColours.grey, tab: 2, actions: [] },
 };
 
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+export const text = scalarText;
 
 export function boardState(status: unknown): BoardState {
   const s = typeof status === 'string' ? status : '';
@@ -143,7 +142,7 @@ export function historyRows(rows: readonly JsonMap[], filter: HistoryFilter): Js
 }
 
 /** The history tab's state chips: label key and state (null for all). */
-export const historyChips: readonly { label: string; status: string | null }[] = [
+export const historyChips: readonly { label: TextKey; status: string | null }[] = [
   { label: 'wholesaleorder.全部', status: null },
   { label: 'btn.草稿', status: 'draft' },
   { label: 'btn.已提交', status: 'submitted' },

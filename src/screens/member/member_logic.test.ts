@@ -25,7 +25,7 @@ beforeEach(() => loadShippedTranslationsForTests('zh'));
 
 function deps(fake: ReturnType<typeof fakeMemberApi>): MemberDeps {
   return {
-    api: fake.api as unknown as MemberDeps['api'],
+    api: fake.api,
     access: fake.api,
     notify: fake.notify,
     now: () => 1718000000000,

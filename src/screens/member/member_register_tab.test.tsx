@@ -20,7 +20,7 @@ describe('member register tab', () => {
     fake.on('GET /customers/', { items });
     fake.on('GET /member-levels/', []);
     const deps: MemberDeps = {
-      api: fake.api as unknown as MemberDeps['api'],
+      api: fake.api,
       access: fake.api,
       notify: fake.notify,
       now: () => 0,

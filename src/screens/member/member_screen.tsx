@@ -12,8 +12,9 @@ import { batchApproveMemberChanges, memberDeps } from './member_logic';
 import { MemberRegisterTab } from './member_register_tab';
 import { MemberAuditTab, MemberLevelsTab, MemberReportsTab } from './member_tabs';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
-const tabKeys = ['other.会员登记', 'member.会员等级', 'other.会员报表', 'other.信息审核'];
+const tabKeys: readonly TextKey[] = ['other.会员登记', 'member.会员等级', 'other.会员报表', 'other.信息审核'];
 
 /** The member page: register, levels, figures and the audit of change requests, each built when shown. */
 export function MemberScreen() {

@@ -22,6 +22,7 @@ import {
 } from './member_logic';
 import { AppColors } from '../../theme/app_theme';
 import { failureMessage } from '../../utils/error_text';
+import type { TextKey } from '../../utils/text_keys';
 
 // The member page's other tabs: levels, change requests to review, and the figures.
 
@@ -52,7 +53,7 @@ function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-export type LevelQuery = { params: Record<string, string> } | { errorKey: string } | null;
+export type LevelQuery = { params: Record<string, string> } | { errorKey: TextKey } | null;
 
 /**
  * The query of a level save, or null when the name is empty (nothing happens). A rate outside 0–100 is
@@ -140,7 +141,7 @@ export class MemberLevelsLogic extends ScreenLogic<{ loading: boolean; levels: J
 
 // ---- audit --------------------------------------------------------------------------------------
 
-const fieldLabels: Record<string, string> = {
+const fieldLabels: Record<string, TextKey> = {
   name: '姓名',
   phone: 'lbl.手机号',
   card_number: '卡号',
@@ -181,7 +182,7 @@ export function requestBadge(status: unknown): StatusBadge {
   };
 }
 
-export function auditEmptyKey(status: string): string {
+export function auditEmptyKey(status: string): TextKey {
   if (status === 'pending') return 'btn.暂无待审核的修改请求';
   if (status === 'approved') return 'btn.暂无已通过的记录';
   return 'other.暂无已拒绝的记录';
@@ -243,7 +244,7 @@ export class MemberAuditLogic extends ScreenLogic<{ loading: boolean; status: st
     await this.act(() => membersApi(this.deps).rejectChange(id, reason), 'other.已拒绝');
   }
 
-  private async act(send: () => Promise<unknown>, doneKey: string): Promise<void> {
+  private async act(send: () => Promise<unknown>, doneKey: TextKey): Promise<void> {
     try {
       await send();
       if (this.closed) return;
@@ -267,7 +268,7 @@ function yuanText(v: unknown): string {
 }
 
 /** The five member figures: label key and value text. */
-export function reportFigures(summary: JsonMap): { key: string; value: string }[] {
+export function reportFigures(summary: JsonMap): { key: TextKey; value: string }[] {
   return [
     { key: 'other.总会员', value: countText(summary['total_members']) },
     { key: 'other.活跃会员', value: countText(summary['active_members']) },

@@ -10,6 +10,7 @@ import { parseIntStrict } from '../../utils/numbers';
 import { stripIsolates } from '../../utils/text_direction';
 import { type MallDeps, itemsOf, mallApi, pointsMallLogTag, str } from './points_mall_logic';
 import { failureMessage } from '../../utils/error_text';
+import type { TextKey } from '../../utils/text_keys';
 
 export interface GoodsFormState {
   warehouses: JsonMap[];
@@ -30,7 +31,7 @@ export interface GoodsFormState {
   imageUrl: string;
 }
 
-export type GoodsBody = { body: JsonMap } | { errorKey: string } | null;
+export type GoodsBody = { body: JsonMap } | { errorKey: TextKey } | null;
 
 /**
  * The body of a goods save, or null when there is no name (nothing happens). Points must be a whole

@@ -5,7 +5,13 @@ import { NetworkError } from '../../api/client';
 import { stockPageSize } from '../../api/inventory_api';
 import { fakeMemberApi, pendingAnswer, refused } from '../../../tests/support/member_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
-import { cashSupplementText, PointsMallLogic, redeemQuantity, type MallDeps } from './points_mall_logic';
+import {
+  cashSupplementText,
+  PointsMallLogic,
+  redeemQuantity,
+  type CounterState,
+  type MallDeps,
+} from './points_mall_logic';
 import { manageOrderState, pointRules, ruleText } from './points_mall_manage_logic';
 import { goodsFormBody, PointsMallGoodsFormLogic } from './points_mall_goods_form_logic';
 import { PagedRows } from './points_mall_paged_rows';
@@ -22,7 +28,14 @@ import { ApiResponse } from '../../api/client';
 beforeEach(() => loadShippedTranslationsForTests('zh'));
 
 function deps(fake: ReturnType<typeof fakeMemberApi>): MallDeps {
-  return { api: fake.api as unknown as MallDeps['api'], notify: fake.notify };
+  return { api: fake.api, notify: fake.notify };
+}
+
+/** The redemption counter with a door for tests: a member found before the case starts. */
+class Counter extends PointsMallLogic {
+  put(patch: Partial<CounterState>): void {
+    this.set(patch);
+  }
 }
 
 describe('points mall texts', () => {
@@ -177,12 +190,12 @@ describe('counter', () => {
         ],
       },
     );
-    const counter = new PointsMallLogic(deps(fake));
+    const counter = new Counter(deps(fake));
     counter.setPhone('1391234');
     await counter.searchMember();
     expect(fake.messages).toEqual(['未找到该会员']);
     expect(counter.state.member).toBeNull();
-    (counter as unknown as { set(p: object): void }).set({
+    counter.put({
       member: { id: 'old' },
       balance: { points: 900 },
       orders: [{ id: 'o' }],
@@ -199,8 +212,8 @@ describe('counter', () => {
   it('keeps the reference across a failed try of the same redemption and takes a new one after success', async () => {
     const fake = fakeMemberApi();
     fake.on('POST /points-mall/redeem/', new NetworkError(new TypeError('Failed to fetch')), {}, {});
-    const counter = new PointsMallLogic(deps(fake));
-    (counter as unknown as { set(p: object): void }).set({ member: { id: 'm1' } });
+    const counter = new Counter(deps(fake));
+    counter.put({ member: { id: 'm1' } });
     const goods = { id: 'g1' };
     await expect(counter.redeem(goods, '2')).resolves.toBe(false);
     await expect(counter.redeem(goods, '2')).resolves.toBe(true);
@@ -216,8 +229,8 @@ describe('counter', () => {
     const fake = fakeMemberApi();
     const answer = pendingAnswer();
     fake.on('POST /points-mall/redeem/', answer.run);
-    const counter = new PointsMallLogic(deps(fake));
-    (counter as unknown as { set(p: object): void }).set({ member: { id: 'm1' } });
+    const counter = new Counter(deps(fake));
+    counter.put({ member: { id: 'm1' } });
     await expect(counter.redeem({ id: 'g1' }, '0')).resolves.toBe(false);
     const first = counter.redeem({ id: 'g1' }, '1');
     await expect(counter.redeem({ id: 'g1' }, '1')).resolves.toBe(false);
@@ -230,8 +243,8 @@ describe('counter', () => {
     const fake = fakeMemberApi();
     fake.on('GET /points-mall/goods/', { items: [{ id: 'g' }] });
     fake.on('GET /points-mall/orders/', refused(500, '服务器繁忙'));
-    const counter = new PointsMallLogic(deps(fake));
-    (counter as unknown as { set(p: object): void }).set({ member: { id: 'm1' }, balance: { points: 7 } });
+    const counter = new Counter(deps(fake));
+    counter.put({ member: { id: 'm1' }, balance: { points: 7 } });
     await counter.loadMall();
     expect(counter.state.goods).toEqual([]);
     expect(counter.state.balance).toEqual({ points: 7 });

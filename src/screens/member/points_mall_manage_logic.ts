@@ -15,9 +15,22 @@ import {
   str,
 } from './points_mall_logic';
 import { failureMessage } from '../../utils/error_text';
+import type { KeysUnder, TextKey } from '../../utils/text_keys';
+
+type RuleName = KeysUnder<'rules.'>;
+
+/** A name that has a description too (the name and "_desc"). */
+type WithDescription<N extends string> = N extends string
+  ? `${N}_desc` extends RuleName
+    ? N
+    : never
+  : never;
+
+/** A rule with a label ("rules." and its key) and a description (the label's key and "_desc"). */
+type RuleKey = WithDescription<RuleName>;
 
 export interface RuleDef {
-  key: string;
+  key: RuleKey;
   icon: string;
   fallback: number;
   value: (v: number) => string;
@@ -78,8 +91,8 @@ export function stockLine(goods: JsonMap): string {
 }
 
 /** The label-and-value rows of an order's detail sheet. */
-export function orderDetailRows(order: JsonMap): { key: string; value: string }[] {
-  const rows = [
+export function orderDetailRows(order: JsonMap): { key: TextKey; value: string }[] {
+  const rows: { key: TextKey; value: string }[] = [
     { key: 'label.order_number', value: ltr(firstText(order, ['order_number', 'id'])) },
     { key: 'label.member_name', value: firstText(order, ['member_name', 'member_phone']) },
     { key: 'label.exchange_goods', value: firstText(order, ['goods_name', 'name']) },

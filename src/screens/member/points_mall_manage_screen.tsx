@@ -314,9 +314,9 @@ export function PointsMallManageScreen() {
           >
             <Typography sx={{ fontSize: 22 }}>{r.icon}</Typography>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{tr('rules.' + r.key)}</Typography>
+              <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{tr(`rules.${r.key}`)}</Typography>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                {tr('rules.' + r.key + '_desc')}
+                {tr(`rules.${r.key}_desc`)}
               </Typography>
             </Box>
             <Button

@@ -9,6 +9,7 @@ import { parseIntStrict } from '../../utils/numbers';
 import { type MallDeps, firstText, mallApi, mallDeps, pointsMallLogTag, str } from './points_mall_logic';
 import { PagedRows, type PagedState, emptyPaged, pageQuery } from './points_mall_paged_rows';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 /** A transaction's change as a whole number: a number, or a text holding one; else 0. */
 function txAmount(row: JsonMap): number {
@@ -18,7 +19,7 @@ function txAmount(row: JsonMap): number {
   return 0;
 }
 
-const txLabels: Record<string, string> = { earn: '获得', spend: '消耗', adjust: '调整', expire: '过期' };
+const txLabels: Record<string, TextKey> = { earn: '获得', spend: '消耗', adjust: '调整', expire: '过期' };
 
 export function txLabel(changeType: unknown): string {
   if (typeof changeType !== 'string') return changeType == null ? '' : String(changeType);

@@ -25,6 +25,7 @@ import {
   txLabel,
 } from './points_mall_report_logic';
 import { AppColors, readableText } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 const earliestDay = parseLocalDate('2024-01-01')!;
 
@@ -33,7 +34,7 @@ function FilterChips({
   value,
   onPick,
 }: {
-  chips: readonly [string, string | null][];
+  chips: readonly [TextKey, string | null][];
   value: string | null;
   onPick: (v: string | null) => void;
 }) {
@@ -60,7 +61,7 @@ function FilterField({
   onSubmit,
   testId,
 }: {
-  hint: string;
+  hint: TextKey;
   active: boolean;
   onSubmit: (text: string | null) => void;
   testId: string;
@@ -103,7 +104,7 @@ function DateBtn({
   onPick,
 }: {
   value: string | null;
-  hintKey: string;
+  hintKey: TextKey;
   onPick: (d: string) => void;
 }) {
   const pick = async () => {

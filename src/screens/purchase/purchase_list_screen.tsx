@@ -38,8 +38,9 @@ import {
   SearchPill,
 } from './purchase_widgets';
 import { AppColors, readableText } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
-const tabLabels: Record<PurchaseTab, string> = {
+const tabLabels: Record<PurchaseTab, TextKey> = {
   pending: 'status.待审核',
   all: 'other.订单信息',
   cancelled: 'btn.审核删除',

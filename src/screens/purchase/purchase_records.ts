@@ -8,6 +8,7 @@ import { parseTimestampFields, timestampText } from '../../utils/dates';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 export const statusColors = {
   orange: AppColors.orange.main,
@@ -57,7 +58,7 @@ export type StatusLook = { label: string; color: string };
 /** A status's label key and colour; an unknown status shows as it came, in grey. */
 function lookOf(
   status: string,
-  looks: Readonly<Record<string, readonly [labelKey: string, color: string]>>,
+  looks: Readonly<Record<string, readonly [labelKey: TextKey, color: string]>>,
 ): StatusLook {
   const look = Object.hasOwn(looks, status) ? looks[status] : undefined;
   return look ? { label: tr(look[0]), color: look[1] } : { label: status, color: statusColors.grey };

@@ -28,8 +28,9 @@ import { PurchaseReturnLogic } from './purchase_return_logic';
 import { kindCount, returnStatus, returnTabs, statusColors, textOf } from './purchase_records';
 import { EmptyIcon, ListCard, purchaseLoadingText, PurchaseIcon, RecordGoodsLines } from './purchase_widgets';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
-const tabLabels = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
+const tabLabels: readonly TextKey[] = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
 
 function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void> }) {
   const look = returnStatus(textOf(record['status']));

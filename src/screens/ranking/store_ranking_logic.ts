@@ -5,28 +5,29 @@ import { amountYuanText, moneyText, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { paymentMethodLabel } from '../../utils/code_labels';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
-export const rankingTypes: readonly { key: string; labelKey: string }[] = [
+export const rankingTypes: readonly { key: string; labelKey: TextKey }[] = [
   { key: 'sales', labelKey: 'ranking.销售额' },
   { key: 'profit', labelKey: 'ranking.毛利' },
   { key: 'credit', labelKey: 'ranking.赊账回收' },
 ];
 
-export const rankingPeriods: readonly { key: string; labelKey: string }[] = [
+export const rankingPeriods: readonly { key: string; labelKey: TextKey }[] = [
   { key: 'all', labelKey: 'ranking.全部' },
   { key: '30d', labelKey: 'ranking.近30天' },
   { key: '90d', labelKey: 'ranking.近90天' },
   { key: 'this_month', labelKey: 'ranking.本月' },
 ];
 
-export const statusLabels: Readonly<Record<string, string>> = {
+export const statusLabels: Readonly<Record<string, TextKey>> = {
   completed: 'ranking.已完成',
   partial: 'ranking.赊账中',
   returned: 'ranking.有退货',
   held: 'ranking.挂单',
 };
 
-export const payLabels: Readonly<Record<string, string>> = {
+export const payLabels: Readonly<Record<string, TextKey>> = {
   cash: 'ranking.现金',
   wechat: 'ranking.微信',
   alipay: 'ranking.支付宝',
@@ -38,7 +39,7 @@ export const payLabels: Readonly<Record<string, string>> = {
 const numOf = (v: unknown) => toNum(v) ?? 0;
 
 /** A label from its table, else the raw value; a missing value is empty. */
-export function labelOf(table: Readonly<Record<string, string>>, value: unknown): string {
+export function labelOf(table: Readonly<Record<string, TextKey>>, value: unknown): string {
   const key = text(value);
   return Object.prototype.hasOwnProperty.call(table, key) ? tr(table[key]!) : key;
 }

@@ -36,6 +36,7 @@ import {
   type RankingSource,
 } from './store_ranking_logic';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 // The ranking's states stand near the top of the list, not in the middle of the page.
 function Failed({ onRetry }: { onRetry: () => void }) {
@@ -55,7 +56,7 @@ function Failed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function StatCell({ label, value, color }: { label: string; value: string; color: string }) {
+function StatCell({ label, value, color }: { label: TextKey; value: string; color: string }) {
   return (
     <Box sx={{ flex: '1 1 30%', textAlign: 'center', py: 1 }}>
       <Typography sx={{ fontWeight: 700, color }}>

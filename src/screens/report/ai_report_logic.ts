@@ -1,12 +1,13 @@
 import { settings } from '../../config/settings';
-import { tr } from '../../services/translation_service';
+import { tr, trBuilt } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { failureMessage, trError } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { frameSandbox, loadableUrl } from '../webview_logic';
 import { iso } from './analytics_period';
+import type { AiPeriod } from './ai_periods';
 
-export const aiPeriodLabel = (key: string): string => tr('ai.period.' + key);
+export const aiPeriodLabel = (key: AiPeriod): string => tr(`ai.period.${key}`);
 
 /** The report address with the interface language: "?lang=" or "&lang=", "ug" or "zh". */
 export function withLang(url: string, lang: string): string {
@@ -18,7 +19,7 @@ const dateOf8 = (p: string) => (p.length === 8 ? `${p.slice(0, 4)}-${p.slice(4, 
 /** "custom:20260101_20260131" → the period's label and "（2026-01-01 ~ 2026-01-31）". */
 export function historyLabel(period: string, lang: string): string {
   const [key = '', range] = period.split(':');
-  const label = aiPeriodLabel(key);
+  const label = trBuilt('ai.period.', key);
   if (range === undefined) return label;
   const parts = range.split('_');
   if (parts.length !== 2) return label;

@@ -63,5 +63,5 @@ export function allBlocks(data: AnalyticsData): ExportBlock[] {
 /** "决策分析 · " and the period's chip text; a custom period is named by the chip, not its dates. */
 export function exportTitle(periodKey: string): string {
   const chip = analyticsPeriods.find((p) => p.key === periodKey) ?? analyticsPeriods[4]!;
-  return '决策分析 · ' + tr('analytics.' + chip.chip);
+  return '决策分析 · ' + tr(`analytics.${chip.chip}`);
 }

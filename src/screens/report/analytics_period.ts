@@ -1,5 +1,6 @@
 import { tr } from '../../services/translation_service';
 import { addDays, localDateText } from '../../utils/dates';
+import type { KeysUnder, TextKey } from '../../utils/text_keys';
 
 /** First and last local day of a period, both at local midnight and both included. */
 export interface DayRange {
@@ -10,9 +11,9 @@ export interface DayRange {
 export interface PeriodChip {
   key: string;
   /** Shown as the translation of "analytics." + chip. */
-  chip: string;
-  /** Translation key of the short heading label. */
-  labelKey: string;
+  chip: KeysUnder<'analytics.'>;
+  /** Translation key of the short heading label; none for a custom period. */
+  labelKey: TextKey | '';
 }
 
 export const analyticsPeriods: readonly PeriodChip[] = [

@@ -25,8 +25,9 @@ import { employeeSalesTab } from './analytics_state';
 import { EmployeeSalesRecordsScreen } from './employee_sales_records_screen';
 import { OverviewTab, PartnersTab, ProductsTab, SalesTab } from './analytics_tabs';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
-const tabTitles = [
+const tabTitles: readonly TextKey[] = [
   'label.经营概览',
   'label.销售分析',
   'label.商品分析',
@@ -54,7 +55,7 @@ const PeriodBar = memo(function PeriodBar({
         {analyticsPeriods.map((p) => {
           const selected = periodKey === p.key;
           const text =
-            p.key === 'custom' && selected && custom ? shortRangeText(custom) : tr('analytics.' + p.chip);
+            p.key === 'custom' && selected && custom ? shortRangeText(custom) : tr(`analytics.${p.chip}`);
           return (
             <Chip
               key={p.key}

@@ -1,4 +1,4 @@
-import { lazyScreen, menuRights, route, salesModule, type AreaRoute } from '../area_routes';
+import { feature, lazyScreen, menuRights, route, salesModule, type AreaRoute } from '../area_routes';
 import type { SalesReportDetailArgs } from './sales_report_detail_logic';
 import { AppColors } from '../../theme/app_theme';
 
@@ -13,6 +13,19 @@ const SalesReportDetailScreen = lazyScreen(
   'SalesReportDetailScreen',
 );
 
+const ReportCenterScreen = lazyScreen(() => import('./report_center_screen'), 'ReportCenterScreen');
+const InventoryReconcileScreen = lazyScreen(
+  () => import('./inventory_reconcile_screen'),
+  'InventoryReconcileScreen',
+);
+const stockReports = () => import('./stock_report_screens');
+const PurchaseVarianceScreen = lazyScreen(stockReports, 'PurchaseVarianceScreen');
+const SalesQtyPriceScreen = lazyScreen(stockReports, 'SalesQtyPriceScreen');
+const StocktakeAccuracyScreen = lazyScreen(stockReports, 'StocktakeAccuracyScreen');
+const InventoryAlertsScreen = lazyScreen(stockReports, 'InventoryAlertsScreen');
+
+const reportCentre = feature('inventory.report_center');
+
 const detailArgs = (args: unknown): SalesReportDetailArgs => {
   const a = (args ?? {}) as Partial<SalesReportDetailArgs>;
   return {
@@ -24,6 +37,7 @@ const detailArgs = (args: unknown): SalesReportDetailArgs => {
   };
 };
 
+/** The report list, the sales report and the report centre. */
 export const reportsRoutes: readonly AreaRoute[] = [
   // The workbench's "报表" tile is the only way in, and it needs one of these rights.
   route(
@@ -43,4 +57,16 @@ export const reportsRoutes: readonly AreaRoute[] = [
     menuRights('analytics.inventory_daily'),
     () => <InventoryDailyReportScreen />,
   ),
+  route('/report-center', 'ReportCenterScreen', reportCentre, () => <ReportCenterScreen />),
+  route('/report-center/reconcile', 'InventoryReconcileScreen', reportCentre, () => (
+    <InventoryReconcileScreen />
+  )),
+  route('/report-center/purchase-variance', 'PurchaseVarianceScreen', reportCentre, () => (
+    <PurchaseVarianceScreen />
+  )),
+  route('/report-center/sales-qty-price', 'SalesQtyPriceScreen', reportCentre, () => <SalesQtyPriceScreen />),
+  route('/report-center/stocktake-accuracy', 'StocktakeAccuracyScreen', reportCentre, () => (
+    <StocktakeAccuracyScreen />
+  )),
+  route('/report-center/alerts', 'InventoryAlertsScreen', reportCentre, () => <InventoryAlertsScreen />),
 ];

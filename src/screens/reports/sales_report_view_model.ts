@@ -4,10 +4,11 @@ import { isSameDay } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 interface SourceInfo {
   key: string;
-  labelKey: string;
+  labelKey: TextKey;
   colour: string;
   icon: 'pos' | 'store' | 'phone' | 'box' | 'more';
 }
@@ -25,7 +26,7 @@ const orderSources: readonly SourceInfo[] = [
   { key: 'other', labelKey: 'report.其他', colour: AppColors.grey.text, icon: 'more' },
 ];
 
-export const quickRanges: readonly { labelKey: string; days: number }[] = [
+export const quickRanges: readonly { labelKey: TextKey; days: number }[] = [
   { labelKey: 'report.今天', days: 1 },
   { labelKey: 'report.3天', days: 3 },
   { labelKey: 'report.一周', days: 7 },

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { visualOrder } from '../../../tests/support/bidi_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
+import { displayUnit } from '../../utils/goods_unit';
 import type { JsonMap } from '../../utils/json_map';
 import { stripIsolates } from '../../utils/text_direction';
 import {
@@ -12,7 +13,6 @@ import {
   checkTypedQty,
   colorFor,
   discountedTotal,
-  displayUnit,
   effectivePrice,
   fmtStockNum,
   promoDiscount,

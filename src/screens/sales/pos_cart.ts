@@ -1,21 +1,19 @@
+import type { SoldLine } from '../../services/printing/pos_sale_printing';
+import { displayUnit } from '../../utils/goods_unit';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { ltr, trParams } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { stockShortfall } from '../../utils/stock_check';
+import type { TextKey } from '../../utils/text_keys';
 
-/** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
-export interface CartItem {
-  readonly goodsId: unknown;
-  readonly name: string;
-  readonly price: number;
-  readonly qty: number;
-  readonly isBox: boolean;
-  /** Pieces per box on a box line; 0 on a piece line. */
-  readonly boxQty: number;
+/**
+ * One cashier cart line (what its receipt prints, and more); `price` is per piece (per kilogram) on a
+ * piece line and per box on a box line.
+ */
+export interface CartItem extends SoldLine {
   /** Per piece, also on a box line. */
   readonly purchasePrice: number;
-  readonly originalPrice: number;
   /** Pieces (or kilograms) in stock when the line was made: the limit of later quantity changes. */
   readonly stock: number;
   readonly isWeighing: boolean;
@@ -80,14 +78,6 @@ export function effectivePrice(goods: JsonMap, boxMode: boolean, customerType: s
     return customerTypePrice(goods, customerType) * wholeOf(goods['box_qty'], 0);
   }
   return customerTypePrice(goods, customerType);
-}
-
-export function displayUnit(goods: JsonMap): string {
-  const base = textOf(goods['base_unit']).trim();
-  if (base !== '') return base;
-  const unit = textOf(goods['unit']).trim();
-  if (unit !== '' && unit !== '箱') return unit;
-  return '件';
 }
 
 export function recalcTotals(cart: readonly CartItem[]): { total: number; totalQty: number } {
@@ -186,7 +176,7 @@ function priceFloor(item: CartItem): number {
 }
 
 /** The refusal of an addition, as a message key with its parameters; null when it fits. */
-export type StockRefusal = { key: string; params: Record<string, string> };
+export type StockRefusal = { key: TextKey; params: Record<string, string> };
 
 export interface AddRequest {
   readonly idText: string;
@@ -250,7 +240,7 @@ export function mergeLine(cart: readonly CartItem[], key: string, line: CartItem
 }
 
 export type QtyCheck =
-  { ok: true; qty: number } | { ok: false; key: string; params?: Record<string, string> };
+  { ok: true; qty: number } | { ok: false; key: TextKey; params?: Record<string, string> };
 
 function decimalsTooLong(text: string): boolean {
   const dot = text.indexOf('.');
@@ -258,7 +248,7 @@ function decimalsTooLong(text: string): boolean {
 }
 
 /** The live error of the quantity field, as a key; null when the text is acceptable. */
-export function qtyFieldError(text: string, isWeighing: boolean): string | null {
+export function qtyFieldError(text: string, isWeighing: boolean): TextKey | null {
   const t = text.trim();
   if (isWeighing) {
     const v = toNum(t);
@@ -292,7 +282,7 @@ export function checkTypedQty(item: CartItem, text: string): QtyCheck {
   return { ok: true, qty: v };
 }
 
-export type PriceCheck = { ok: true; price: number } | { ok: false; key: string };
+export type PriceCheck = { ok: true; price: number } | { ok: false; key: TextKey };
 
 export function checkTypedPrice(item: CartItem, text: string): PriceCheck {
   const v = toNum(text.trim());

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
-import { tr, trParams } from '../../services/translation_service';
+import { tr, trBuilt } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr } from '../../ui/ltr';
@@ -121,7 +121,7 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
               <Ltr>¥ {moneyText(s.total)}</Ltr>
             </Typography>
             <Typography sx={{ color: AppColors.text.onDarkFaint, fontSize: 12 }}>
-              {trParams('sale.' + tr('totalItemsShort'), { count: realText(s.totalQty) })}
+              {trBuilt('sale.', tr('totalItemsShort'), { count: realText(s.totalQty) })}
             </Typography>
           </>
         ) : (

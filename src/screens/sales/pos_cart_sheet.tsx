@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
-import { tr, trParams } from '../../services/translation_service';
+import { tr, trBuilt, trParams } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx, iconButtonTargetPx } from '../../theme/app_theme';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr, Name } from '../../ui/ltr';
@@ -222,7 +222,7 @@ export function CartSheet({
         }}
       >
         <Typography sx={{ flex: 1, fontWeight: 600 }}>
-          {trParams('sale.' + tr('selectedItemsCount'), { count: qtyFmt(s.totalQty) })}
+          {trBuilt('sale.', tr('selectedItemsCount'), { count: qtyFmt(s.totalQty) })}
         </Typography>
         {!docked && (
           <IconButton

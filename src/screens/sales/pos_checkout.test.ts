@@ -5,17 +5,14 @@ import { loadShippedTranslationsForTests } from '../../../tests/support/translat
 import type { JsonMap } from '../../utils/json_map';
 import type { CartItem } from './pos_cart';
 import {
-  cartBaseUnit,
   creditNeedsSignature,
   creditStanding,
   duplicateText,
   newClientOrderId,
   orderFingerprint,
   payOptions,
-  paymentMethodText,
   readShift,
   readTrade,
-  receiptLines,
   saleBody,
   walletRules,
   wechatAsksSignature,
@@ -241,17 +238,6 @@ describe('code pay', () => {
 });
 
 describe('after the sale', () => {
-  it.each([
-    ['cash', '现金'],
-    ['wechat_scan', '微信'],
-    ['wechat_qr', '微信'],
-    ['alipay_scan', '支付宝'],
-    ['credit', '赊账'],
-    ['voucher', 'voucher'],
-  ])('method %s prints as %s', (code, label) => {
-    expect(paymentMethodText(code)).toBe(label);
-  });
-
   it('the duplicate dialog shows what was paid: total less discount and round-off', () => {
     expect(duplicateText('S1', { total_amount: 100, discount: 10, round_off: 0 })).toBe(
       '未重复下单收款，请勿重复支付。\n订单号：S1\n实付金额：¥90.0',
@@ -259,22 +245,6 @@ describe('after the sale', () => {
     expect(duplicateText('1272', { id: 1272, order_no: 'XS001272', total_amount: 5 })).toContain(
       '订单号：XS001272\n',
     );
-  });
-
-  it('receipt lines carry the box unit of the goods row; the signed receipt has no subtotal', () => {
-    const goods = [{ id: 7, base_unit: '', unit: '箱' }];
-    expect(cartBaseUnit(box, goods)).toBe('件');
-    expect(cartBaseUnit(box, [{ id: 7, base_unit: '瓶' }])).toBe('瓶');
-    const [piece, boxed] = receiptLines([line(), box], goods, true);
-    expect(piece).toEqual({
-      goodsName: '可乐',
-      quantity: 2,
-      unit_price: 8,
-      subtotal: 16,
-      original_price: 10,
-    });
-    expect(boxed).toMatchObject({ isBoxSale: true, boxQty: 12, base_unit: '件' });
-    expect(receiptLines([line()], goods, false)[0]).not.toHaveProperty('subtotal');
   });
 
   it('reads the shift figures with missing ones as 0', () => {

@@ -3,10 +3,10 @@
 import { tr, trParams } from '../../services/translation_service';
 import { newClientReference } from '../../utils/client_reference';
 import type { JsonMap } from '../../utils/json_map';
-import { paymentMethodLabel } from '../../utils/code_labels';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { SalesOrderTotals } from '../../utils/sales_order_totals';
-import { displayUnit, stringHash, textOf, type CartItem, type CustomerType } from './pos_cart';
+import { stringHash, textOf, type CartItem, type CustomerType } from './pos_cart';
+import type { TextKey } from '../../utils/text_keys';
 
 export type PayKey = 'cash' | 'wechat' | 'alipay' | 'scan_pay' | 'credit' | 'pos_qr';
 /** What the backend records as the sale's payment method. */
@@ -211,7 +211,7 @@ export type Wallet = 'wxpay' | 'alipay';
 
 export const walletRules: Record<
   Wallet,
-  { method: SaleMethod; textKey: string; failureKey: string; valid: (code: string) => boolean }
+  { method: SaleMethod; textKey: TextKey; failureKey: TextKey; valid: (code: string) => boolean }
 > = {
   wxpay: {
     method: 'wechat_scan',
@@ -268,48 +268,6 @@ export function duplicateText(orderId: string, reply: JsonMap): string {
     trParams('pos.订单号：{order}', { order: number !== '' ? number : orderId }),
     trParams('pos.实付金额：¥{paid}', { paid: plainText(payable, true) }),
   ].join('\n');
-}
-
-/** The printed names of payment methods. */
-export function paymentMethodText(code: string): string {
-  return paymentMethodLabel(code, 'sale.现金');
-}
-
-/** The unit printed on a box line: the goods' own unit, looked up in the catalogue. */
-export function cartBaseUnit(item: CartItem, allGoods: readonly JsonMap[]): string {
-  const id = textOf(item.goodsId);
-  const row = allGoods.find((g) => textOf(g['id']) === id);
-  return row ? displayUnit(row) : '件';
-}
-
-export function buildBottomFooter(address: string | null, phone: string | null): string {
-  const parts: string[] = [];
-  if (address) parts.push(`${tr('pos.地址')} ${address}`);
-  if (phone) parts.push(`${tr('pos.电话')} ${phone}`);
-  return parts.join('\n');
-}
-
-/** The receipt lines of a sale; the signed receipt leaves out "subtotal". */
-export function receiptLines(
-  cart: readonly CartItem[],
-  allGoods: readonly JsonMap[],
-  withSubtotal: boolean,
-): JsonMap[] {
-  return cart.map((l) => {
-    const m: JsonMap = {
-      goodsName: l.name,
-      quantity: l.qty,
-      unit_price: l.price,
-      ...(withSubtotal ? { subtotal: l.qty * l.price } : {}),
-      original_price: l.originalPrice > 0 ? l.originalPrice : l.price,
-    };
-    if (l.isBox) {
-      m['isBoxSale'] = true;
-      m['boxQty'] = l.boxQty;
-      m['base_unit'] = cartBaseUnit(l, allGoods);
-    }
-    return m;
-  });
 }
 
 // ---- shift ----

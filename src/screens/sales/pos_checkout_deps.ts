@@ -9,7 +9,7 @@ import { prefs } from '../../platform/prefs';
 import { tr } from '../../services/translation_service';
 import { VoiceService } from '../../services/voice_service';
 import type { CheckoutDeps, CheckoutUi } from './pos_checkout_ports';
-import { tryPrintCreditReceipt, tryPrintReceipt } from './pos_sale_printing';
+import { tryPrintCreditReceipt, tryPrintReceipt } from '../../services/printing/pos_sale_printing';
 
 function defaultCheckoutLogin() {
   const c = session;

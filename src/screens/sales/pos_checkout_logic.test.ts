@@ -2,14 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { posDriver, type PosDriver } from '../../../tests/support/pos_driver';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { ApiException } from '../../api/client';
 import { NetworkError } from '../../api/http_transport';
 import type { JsonMap } from '../../utils/json_map';
 import type { CheckoutDeps, CheckoutUi } from './pos_checkout_ports';
 import { saleTimeoutMs } from './pos_checkout_logic';
-import { PosScreenLogic } from './pos_screen_logic';
-import type { PosDeps, PosUi } from './pos_screen_state';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
 afterEach(() => vi.useRealTimers());
@@ -17,88 +16,18 @@ afterEach(() => vi.useRealTimers());
 const cola = { id: 1, name: '可乐', selling_price: 3, stock: 10 };
 const tea = { id: 2, name: '绿茶', selling_price: 4, stock: 10 };
 
-function harness(over: Partial<CheckoutDeps> = {}, uiOver: Partial<CheckoutUi> = {}) {
-  const msgs: [string, string][] = [];
-  const ui: CheckoutUi = {
-    showPaymentPicker: vi.fn(async () => undefined),
-    askWechatSignature: vi.fn(async () => false),
-    signature: vi.fn(async () => Uint8Array.of(1, 2, 3)),
-    scanPayCode: vi.fn(async () => '134567890123456781'),
-    showProgress: vi.fn(() => ({ close: vi.fn() })),
-    showQr: vi.fn(async () => true),
-    showDuplicate: vi.fn(async () => undefined),
-    rateCustomer: vi.fn(async () => undefined),
-    showShift: vi.fn(async () => true),
-    confirmDropPaid: vi.fn(async () => true),
-    askPending: vi.fn(async () => undefined),
-    snack: vi.fn(),
-    saleFinished: vi.fn(),
-    ...uiOver,
-  };
-  const checkout: CheckoutDeps = {
-    salesApi: {
-      create: vi.fn(async (b: JsonMap) => ({ id: 'S1', ...b, duplicate: false })),
-      deleteHeld: vi.fn(async () => undefined),
-    },
-    creditSignatureApi: { create: vi.fn(async () => ({})) },
-    codepay: vi.fn(async () => ({ trade_state: 'SUCCESS', transaction_id: 'T1' })),
-    printSettings: vi.fn(async () => ({ print_wechat_signature: false })),
-    storedFlag: vi.fn(() => null),
-    storeFlag: vi.fn(),
-    generateQr: vi.fn(async () => ({ code_url: 'weixin://x' })),
-    rate: vi.fn(async () => undefined),
-    currentShift: vi.fn(async () => ({ order_count: 2, total_amount: 30 })),
-    closeShift: vi.fn(async () => ({ total_amount: 30 })),
-    copy: vi.fn(async () => undefined),
-    speak: vi.fn(),
-    printReceipt: vi.fn(),
-    printSigned: vi.fn(),
-    login: () => ({ employeeId: 'e1', employeeName: '小张', hasWxpay: true }),
-    can: () => true,
-    sleep: vi.fn(async () => undefined),
-    ui,
-    ...over,
-  };
-  const posUi = {
-    showMsg: (t: string, c: string) => void msgs.push([t, c]),
-    snack: () => undefined,
-    pickSpec: async () => undefined,
-    confirmClear: async () => true,
-    confirmReplaceCart: async () => true,
-    showHeldSheet: () => undefined,
-  } as unknown as PosUi;
-  const deps: PosDeps = {
-    goodsApi: { channelGoods: vi.fn(async () => [{ ...cola }, { ...tea }]), resolveScaleBarcode: vi.fn() },
-    salesApi: {
-      hold: vi.fn(),
-      listHeld: vi.fn(async () => [{ id: 'H1' }, { id: 'H2' }]),
-      resume: vi.fn(async () => ({
-        resumed: false,
-        items: [{ goods_id: 1, goods_name: '可乐', quantity: 1, unit_price: 3 }],
-        warnings: [],
-      })),
-      deleteHeld: vi.fn(),
-      customerLastPrices: vi.fn(async () => ({})),
-    },
-    customerApi: { list: vi.fn(async () => []) },
-    wholesaleCustomerApi: { listAll: vi.fn(async () => []) },
-    activePromotions: vi.fn(async () => []),
-    wholesaleEnabled: () => true,
-    ui: posUi,
-    checkout,
-  };
-  const logic = new PosScreenLogic(deps);
-  const create = checkout.salesApi.create as ReturnType<typeof vi.fn>;
-  const sentIds = () => create.mock.calls.map((c) => (c[0] as JsonMap)['client_order_id']);
-  return { logic, ui, checkout, deps, msgs, create, sentIds };
-}
+const heldCart = () => ({
+  listHeld: vi.fn(async () => [{ id: 'H1' }, { id: 'H2' }]),
+  resume: vi.fn(async () => ({
+    resumed: false,
+    items: [{ goods_id: 1, goods_name: '可乐', quantity: 1, unit_price: 3 }],
+    warnings: [],
+  })),
+});
 
-async function withCart(h: ReturnType<typeof harness>, ...goods: JsonMap[]) {
-  await h.logic.load();
-  for (const g of goods) await h.logic.addToCart(h.logic.state.allGoods.find((r) => r['id'] === g['id'])!);
-}
-
-const ops = (h: ReturnType<typeof harness>) => h.logic.checkoutOps!;
+/** The cashier over two goods and two held orders, taking money. */
+const harness = (deps: Partial<CheckoutDeps> = {}, ui: Partial<CheckoutUi> = {}) =>
+  posDriver({ goods: [cola, tea], sales: heldCart(), pay: { deps, ui } });
 
 describe('the sale is posted once per client reference id', () => {
   it.each([
@@ -106,12 +35,12 @@ describe('the sale is posted once per client reference id', () => {
     ['an error answer', new ApiException(500, '库存不足'), '下单失败：库存不足，购物车已保留'],
   ])('after %s the same cart is sent again with the same id, keeping the cart', async (_n, error, text) => {
     const h = harness();
-    await withCart(h, cola);
+    await h.withCart(cola);
     h.create.mockRejectedValueOnce(error);
-    await ops(h).submitOrder('cash', '现金');
+    await h.ops.submitOrder('cash', '现金');
     expect(h.msgs.at(-1)![0]).toContain(text);
     expect([h.logic.state.cart.length, h.logic.state.submitting]).toEqual([1, false]);
-    await ops(h).submitOrder('cash', '现金');
+    await h.ops.submitOrder('cash', '现金');
     const [a, b] = h.sentIds();
     expect(b).toBe(a);
     expect(h.logic.state.cart).toHaveLength(0);
@@ -120,36 +49,36 @@ describe('the sale is posted once per client reference id', () => {
 
   it('a changed method or cart gets a new id', async () => {
     const h = harness();
-    await withCart(h, cola);
+    await h.withCart(cola);
     h.create.mockRejectedValue(new NetworkError());
-    await ops(h).submitOrder('cash', '现金');
-    await ops(h).submitOrder('wechat', '微信转账');
+    await h.ops.submitOrder('cash', '现金');
+    await h.ops.submitOrder('wechat', '微信转账');
     await h.logic.addToCart(h.logic.state.allGoods[1]!);
-    await ops(h).submitOrder('wechat', '微信转账');
+    await h.ops.submitOrder('wechat', '微信转账');
     expect(new Set(h.sentIds()).size).toBe(3);
   });
 
   it('a second run while one is on its way is refused', async () => {
     const h = harness();
-    await withCart(h, cola);
+    await h.withCart(cola);
     const answer = deferred<JsonMap>();
     h.create.mockReturnValueOnce(answer.promise);
-    const first = ops(h).submitOrder('cash', '现金');
-    await ops(h).submitOrder('cash', '现金');
+    const first = h.ops.submitOrder('cash', '现金');
+    await h.ops.submitOrder('cash', '现金');
     await h.logic.checkout();
     expect(h.create).toHaveBeenCalledTimes(1);
     expect(h.msgs.at(-1)).toEqual(['正在提交中，请稍候…', 'orange']);
     answer.resolve({ id: 'S1' });
     await first;
-    expect(h.ui.showPaymentPicker).not.toHaveBeenCalled();
+    expect(h.checkoutUi.showPaymentPicker).not.toHaveBeenCalled();
   });
 
   it('gives up after 30 s with the time-out text, keeping the id', async () => {
     vi.useFakeTimers();
     const h = harness();
-    await withCart(h, cola);
+    await h.withCart(cola);
     h.create.mockReturnValueOnce(new Promise(() => undefined));
-    const run = ops(h).submitOrder('cash', '现金');
+    const run = h.ops.submitOrder('cash', '现金');
     await vi.advanceTimersByTimeAsync(saleTimeoutMs);
     await run;
     expect(h.msgs.at(-1)![0]).toBe('下单异常：结算超时，请检查网络，购物车已保留，可挂单后稍后再试');
@@ -161,8 +90,8 @@ describe('the sale is posted once per client reference id', () => {
     await h.logic.showHeldOrders();
     await h.logic.resumeHeld({ id: 'H1' });
     h.create.mockResolvedValueOnce({ id: 'S9', total_amount: 12, discount: 2, duplicate: true });
-    await ops(h).submitOrder('cash', '现金');
-    expect(h.ui.showDuplicate).toHaveBeenCalledWith(
+    await h.ops.submitOrder('cash', '现金');
+    expect(h.checkoutUi.showDuplicate).toHaveBeenCalledWith(
       '未重复下单收款，请勿重复支付。\n订单号：S9\n实付金额：¥10.0',
     );
     expect(h.checkout.speak).not.toHaveBeenCalled();
@@ -177,7 +106,7 @@ describe('the sale is posted once per client reference id', () => {
     await h.logic.resumeHeld({ id: 'H2' });
     const answer = deferred<JsonMap>();
     h.create.mockReturnValueOnce(answer.promise);
-    const run = ops(h).submitOrder('cash', '现金');
+    const run = h.ops.submitOrder('cash', '现金');
     h.logic.dispose();
     answer.resolve({ id: 'S1' });
     await run;
@@ -187,19 +116,19 @@ describe('the sale is posted once per client reference id', () => {
 
   it('announces and uploads the signature with the amount due; a credit sale returns to retail', async () => {
     const h = harness();
-    await withCart(h, cola, tea);
+    await h.withCart(cola, tea);
     h.logic.toggleBoxMode();
-    (h.deps.activePromotions as ReturnType<typeof vi.fn>).mockResolvedValue([
+    vi.mocked(h.deps.activePromotions).mockResolvedValue([
       { promo_type: 'full_reduce', min_amount: 5, reduce_amount: 1 },
     ]);
     await h.logic.loadPromos();
     await h.logic.tapTypeChip('retail');
     // A member customer with the credit right.
-    (h.logic as unknown as { set(p: JsonMap): void }).set({
+    h.logic.put({
       customer: { id: 'm2', name: '艾尔肯' },
       customerType: 'member',
     });
-    expect(await ops(h).choose({ key: 'credit', label: '赊账' })).toBe(true);
+    expect(await h.ops.choose({ key: 'credit', label: '赊账' })).toBe(true);
     await settle();
     expect(h.checkout.speak).toHaveBeenCalledWith(6);
     expect(h.checkout.creditSignatureApi.create).not.toHaveBeenCalled();
@@ -210,13 +139,13 @@ describe('the sale is posted once per client reference id', () => {
 describe('a promotion larger than the cart', () => {
   it('takes nothing off: the picker shows no discount and the sale sends none', async () => {
     const h = harness();
-    await withCart(h, cola, tea);
-    (h.deps.activePromotions as ReturnType<typeof vi.fn>).mockResolvedValue([
+    await h.withCart(cola, tea);
+    vi.mocked(h.deps.activePromotions).mockResolvedValue([
       { promo_type: 'full_reduce', min_amount: 5, reduce_amount: 150 },
     ]);
     await h.logic.loadPromos();
-    expect(ops(h).pickerView()).toMatchObject({ amountDue: 7, promoDiscount: 0 });
-    await ops(h).submitOrder('cash', '现金');
+    expect(h.ops.pickerView()).toMatchObject({ amountDue: 7, promoDiscount: 0 });
+    await h.ops.submitOrder('cash', '现金');
     expect(h.create.mock.calls[0]![0]).toMatchObject({ total_amount: 7, discount: 0 });
   });
 });
@@ -224,9 +153,9 @@ describe('a promotion larger than the cart', () => {
 describe('signatures', () => {
   const wholesale = { id: 'w1', name: '批发部', address: '路1号', credit_limit: 500, credit_balance: 500 };
 
-  async function wholesaleCart(h: ReturnType<typeof harness>) {
-    await withCart(h, cola);
-    (h.logic as unknown as { set(p: JsonMap): void }).set({ customer: wholesale, customerType: 'wholesale' });
+  async function wholesaleCart(h: PosDriver) {
+    await h.withCart(cola);
+    h.logic.put({ customer: wholesale, customerType: 'wholesale' });
   }
 
   it('a credit sale with a credit line signs for the amount due; cancelling keeps the picker open', async () => {
@@ -235,9 +164,9 @@ describe('signatures', () => {
       { signature: vi.fn().mockResolvedValueOnce(null).mockResolvedValue(Uint8Array.of(7)) },
     );
     await wholesaleCart(h);
-    expect(await ops(h).choose({ key: 'credit', label: '赊账' })).toBe(false);
+    expect(await h.ops.choose({ key: 'credit', label: '赊账' })).toBe(false);
     expect(h.create).not.toHaveBeenCalled();
-    expect(await ops(h).choose({ key: 'credit', label: '赊账' })).toBe(true);
+    expect(await h.ops.choose({ key: 'credit', label: '赊账' })).toBe(true);
     await settle();
     expect(h.checkout.creditSignatureApi.create).toHaveBeenCalledWith({
       customer_id: 'w1',
@@ -263,7 +192,7 @@ describe('signatures', () => {
       { rateCustomer: vi.fn(() => new Promise<number | undefined>((done) => (rated = done))) },
     );
     await wholesaleCart(h);
-    await ops(h).choose({ key: 'credit', label: '赊账' });
+    await h.ops.choose({ key: 'credit', label: '赊账' });
     await settle();
     failed('赊账清单打印失败');
     await settle();
@@ -281,10 +210,10 @@ describe('signatures', () => {
     const h = harness();
     await wholesaleCart(h);
     h.create.mockRejectedValueOnce(new NetworkError());
-    await ops(h).choose({ key: 'credit', label: '赊账' });
+    await h.ops.choose({ key: 'credit', label: '赊账' });
     await settle();
     await h.logic.addToCart(h.logic.state.allGoods[1]!);
-    await ops(h).submitOrder('credit', '赊账');
+    await h.ops.submitOrder('credit', '赊账');
     await settle();
     expect(h.checkout.creditSignatureApi.create).not.toHaveBeenCalled();
     expect(h.checkout.printReceipt).toHaveBeenCalled();
@@ -300,9 +229,9 @@ describe('signatures', () => {
       storedFlag: () => stored,
     });
     await wholesaleCart(h);
-    await ops(h).choose({ key: 'wechat', label: '微信转账' });
+    await h.ops.choose({ key: 'wechat', label: '微信转账' });
     await settle();
-    expect((h.ui.askWechatSignature as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(asked);
+    expect(vi.mocked(h.checkoutUi.askWechatSignature).mock.calls.length > 0).toBe(asked);
     if (kept === null) expect(h.checkout.storeFlag).not.toHaveBeenCalled();
     else
       expect(h.checkout.storeFlag).toHaveBeenCalledWith(
@@ -320,8 +249,8 @@ describe('code pay', () => {
       .mockResolvedValueOnce({ trade_state: 'USERPAYING' })
       .mockResolvedValueOnce({ trade_state: 'SUCCESS', transaction_id: 'T7' });
     const h = harness({ codepay });
-    await withCart(h, cola, tea);
-    await ops(h).codePay('wxpay');
+    await h.withCart(cola, tea);
+    await h.ops.codePay('wxpay');
     expect(codepay.mock.calls.map((c) => [c[3], c[4]])).toEqual([
       [7, expect.stringMatching(/^pay-\d+$/)],
       [7, codepay.mock.calls[0]![4]],
@@ -338,8 +267,8 @@ describe('code pay', () => {
     ['no code', undefined, '未扫描到付款码'],
   ])('%s is refused without a charge', async (_n, code, text) => {
     const h = harness({}, { scanPayCode: vi.fn(async () => code) });
-    await withCart(h, cola);
-    await ops(h).codePay('wxpay');
+    await h.withCart(cola);
+    await h.ops.codePay('wxpay');
     expect(h.checkout.codepay).not.toHaveBeenCalled();
     expect(h.msgs.at(-1)![0]).toBe(text);
   });
@@ -352,9 +281,9 @@ describe('code pay', () => {
     const codepay = vi.fn<CheckoutDeps['codepay']>().mockRejectedValueOnce(error);
     codepay.mockResolvedValue({ trade_state: 'SUCCESS', transaction_id: 'T1' });
     const h = harness({ codepay });
-    await withCart(h, cola);
-    await ops(h).codePay('wxpay');
-    await ops(h).codePay('wxpay');
+    await h.withCart(cola);
+    await h.ops.codePay('wxpay');
+    await h.ops.codePay('wxpay');
     expect(codepay.mock.calls[1]![4] === codepay.mock.calls[0]![4]).toBe(same);
   });
 
@@ -364,19 +293,19 @@ describe('code pay', () => {
       .mockRejectedValueOnce(new NetworkError())
       .mockResolvedValue({ trade_state: 'SUCCESS', transaction_id: 'T1' });
     const h = harness({ codepay });
-    await withCart(h, cola);
-    await ops(h).codePay('alipay');
+    await h.withCart(cola);
+    await h.ops.codePay('alipay');
     expect(h.logic.state.submitting).toBe(false);
-    await ops(h).codePay('alipay');
+    await h.ops.codePay('alipay');
     expect(codepay.mock.calls[1]![4]).toBe(codepay.mock.calls[0]![4]);
   });
 
   it('a failed trade shows its state and forgets the reference', async () => {
     const codepay = vi.fn<CheckoutDeps['codepay']>(async () => ({ trade_state: 'PAYERROR' }));
     const h = harness({ codepay });
-    await withCart(h, cola);
-    await ops(h).codePay('wxpay');
-    await ops(h).codePay('wxpay');
+    await h.withCart(cola);
+    await h.ops.codePay('wxpay');
+    await h.ops.codePay('wxpay');
     expect(h.msgs.at(-1)).toEqual(['支付失败: PAYERROR', 'red']);
     expect(codepay.mock.calls[1]![4]).not.toBe(codepay.mock.calls[0]![4]);
     expect(h.create).not.toHaveBeenCalled();
@@ -384,12 +313,12 @@ describe('code pay', () => {
 
   it('a paid cart whose sale failed is posted again with its transaction and asked about before it changes', async () => {
     const h = harness({}, { confirmDropPaid: vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true) });
-    await withCart(h, cola);
+    await h.withCart(cola);
     h.create.mockRejectedValueOnce(new NetworkError());
-    await ops(h).codePay('wxpay');
+    await h.ops.codePay('wxpay');
     await h.logic.checkout();
     expect(h.checkout.codepay).toHaveBeenCalledTimes(1);
-    expect(h.ui.showPaymentPicker).not.toHaveBeenCalled();
+    expect(h.checkoutUi.showPaymentPicker).not.toHaveBeenCalled();
     const [a, b] = h.create.mock.calls.map((c) => c[0] as JsonMap);
     expect(b!['client_order_id']).toBe(a!['client_order_id']);
     expect(b!['payment_transaction_id']).toBe('T1');
@@ -398,9 +327,9 @@ describe('code pay', () => {
       {},
       { confirmDropPaid: vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true) },
     );
-    await withCart(again, cola);
+    await again.withCart(cola);
     again.create.mockRejectedValueOnce(new NetworkError());
-    await ops(again).codePay('wxpay');
+    await again.ops.codePay('wxpay');
     again.logic.stepUp(0);
     await settle();
     expect(again.logic.state.cart[0]!.qty).toBe(1);
@@ -413,24 +342,24 @@ describe('code pay', () => {
 describe('payment QR, rating and shift', () => {
   it('charges the amount due by QR and records it when confirmed; a total of 0 asks nothing', async () => {
     const h = harness();
-    await withCart(h, cola);
-    await ops(h).generatePosQr();
+    await h.withCart(cola);
+    await h.ops.generatePosQr();
     await settle();
     expect(h.checkout.generateQr).toHaveBeenCalledWith(3);
     expect(h.create.mock.calls[0]![0]).toMatchObject({ payment_method: 'wechat_qr' });
     const empty = harness();
-    await ops(empty).generatePosQr();
+    await empty.ops.generatePosQr();
     expect(empty.checkout.generateQr).not.toHaveBeenCalled();
   });
 
   it('a wholesale sale asks for a rating and sends the stars', async () => {
     const h = harness({}, { rateCustomer: vi.fn(async () => 2) });
-    await withCart(h, cola);
-    (h.logic as unknown as { set(p: JsonMap): void }).set({
+    await h.withCart(cola);
+    h.logic.put({
       customer: { id: 'w1', name: 'A' },
       customerType: 'wholesale',
     });
-    await ops(h).submitOrder('cash', '现金');
+    await h.ops.submitOrder('cash', '现金');
     await settle();
     expect(h.checkout.rate).toHaveBeenCalledWith({ order_id: 'S1', customer_id: 'w1', stars: 2 });
   });
@@ -449,8 +378,8 @@ describe('payment QR, rating and shift', () => {
     ],
   ])('the shift sheet %s', async (_n, over, msg) => {
     const h = harness(over);
-    await ops(h).showShiftSheet();
-    expect(h.ui.showShift).toHaveBeenCalledWith(
+    await h.ops.showShiftSheet();
+    expect(h.checkoutUi.showShift).toHaveBeenCalledWith(
       expect.objectContaining({ orderCount: '2', total: 30, wxpay: 0 }),
     );
     expect(h.msgs.at(-1)).toEqual(msg);
@@ -461,13 +390,13 @@ describe('a sale or charge without an answer survives a reload', () => {
   // A second page over the same session storage is what a reload leaves.
   async function lostThenReload(choice: 'finish' | 'drop' | undefined, lose: 'sale' | 'codepay' = 'sale') {
     const first = harness();
-    await withCart(first, cola, cola, tea);
+    await first.withCart(cola, cola, tea);
     if (lose === 'sale') {
       first.create.mockRejectedValueOnce(new NetworkError());
-      await ops(first).submitOrder('cash', '现金');
+      await first.ops.submitOrder('cash', '现金');
     } else {
-      (first.checkout.codepay as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new NetworkError());
-      await ops(first).codePay('wxpay');
+      vi.mocked(first.checkout.codepay).mockRejectedValueOnce(new NetworkError());
+      await first.ops.codePay('wxpay');
     }
     const askPending = vi.fn(async () => choice);
     const after = harness({}, { askPending });
@@ -479,13 +408,13 @@ describe('a sale or charge without an answer survives a reload', () => {
 
   it('a page that was never shown offers nothing', async () => {
     const first = harness();
-    await withCart(first, cola);
+    await first.withCart(cola);
     first.create.mockRejectedValueOnce(new NetworkError());
-    await ops(first).submitOrder('cash', '现金');
+    await first.ops.submitOrder('cash', '现金');
     const unshown = harness();
     await unshown.logic.load();
     await settle();
-    expect(unshown.ui.askPending).not.toHaveBeenCalled();
+    expect(unshown.checkoutUi.askPending).not.toHaveBeenCalled();
   });
 
   it('finishing it sends the same id and body once more and ends like a recorded sale', async () => {
@@ -506,7 +435,7 @@ describe('a sale or charge without an answer survives a reload', () => {
     expect(after.logic.state.total).toBe(10);
     await after.logic.checkout();
     expect(askPending).toHaveBeenCalledTimes(2);
-    expect(after.ui.showPaymentPicker).not.toHaveBeenCalled();
+    expect(after.checkoutUi.showPaymentPicker).not.toHaveBeenCalled();
     expect(after.create).not.toHaveBeenCalled();
   });
 
@@ -518,12 +447,12 @@ describe('a sale or charge without an answer survives a reload', () => {
     again.logic.attach();
     await again.logic.load();
     await settle();
-    expect(again.ui.askPending).not.toHaveBeenCalled();
+    expect(again.checkoutUi.askPending).not.toHaveBeenCalled();
   });
 
   it('a charge is asked again under its reference and code, then its sale carries the transaction', async () => {
     const { first, after } = await lostThenReload('finish', 'codepay');
-    const asks = [first, after].map((h) => (h.checkout.codepay as ReturnType<typeof vi.fn>).mock.calls[0]);
+    const asks = [first, after].map((h) => vi.mocked(h.checkout.codepay).mock.calls[0]);
     expect(asks[1]).toEqual(asks[0]);
     expect(first.create).not.toHaveBeenCalled();
     expect(after.create).toHaveBeenCalledTimes(1);

@@ -42,7 +42,7 @@ import type {
   MsgColor,
   PickerView,
 } from './pos_checkout_ports';
-import type { PrintedSale } from './pos_sale_printing';
+import type { PrintedSale } from '../../services/printing/pos_sale_printing';
 import { failureMessage } from '../../utils/error_text';
 
 export const saleTimeoutMs = 30_000;

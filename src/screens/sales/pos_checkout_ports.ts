@@ -7,7 +7,7 @@ import type { JsonMap } from '../../utils/json_map';
 import type { CartItem, CustomerType } from './pos_cart';
 import type { CreditStanding, PayOption, ShiftFigures, Wallet } from './pos_checkout';
 import type { CheckoutFlow } from './pos_checkout_flow';
-import type { PrintedSale } from './pos_sale_printing';
+import type { PrintedSale } from '../../services/printing/pos_sale_printing';
 
 export type MsgColor = 'red' | 'orange' | 'green' | 'blue' | 'grey';
 

@@ -14,7 +14,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { tabletMinWidthPx } from '../../ui/wide_layout';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { textOf } from './pos_cart';
-import { reconnectPrinter as reconnectPrinterNow } from './pos_sale_printing';
+import { reconnectPrinter as reconnectPrinterNow } from '../../services/printing/pos_sale_printing';
 import type { PosScreenLogic } from './pos_screen_logic';
 import { typeLabel, type PosState } from './pos_screen_state';
 

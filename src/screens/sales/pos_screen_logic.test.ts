@@ -2,60 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { posDriver } from '../../../tests/support/pos_driver';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { ApiException } from '../../api/client';
 import { NetworkError } from '../../api/http_transport';
 import type { JsonMap } from '../../utils/json_map';
-import { PosScreenLogic } from './pos_screen_logic';
-import type { PosDeps, PosUi } from './pos_screen_state';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
-
-interface Fake {
-  logic: PosScreenLogic;
-  msgs: [string, string][];
-  deps: PosDeps;
-  ui: PosUi;
-}
-
-function fake(goods: JsonMap[] = [], over: Partial<PosDeps> = {}, uiOver: Partial<PosUi> = {}): Fake {
-  const msgs: [string, string][] = [];
-  const ui: PosUi = {
-    showMsg: (t, c) => void msgs.push([t, c]),
-    snack: (t) => void msgs.push([t, 'snack']),
-    pickSpec: vi.fn(async () => undefined),
-    weighInput: vi.fn(async () => undefined),
-    qtyInput: vi.fn(async () => undefined),
-    priceInput: vi.fn(async () => undefined),
-    confirmClear: vi.fn(async () => true),
-    confirmReplaceCart: vi.fn(async () => true),
-    showDetail: vi.fn(),
-    pickCustomer: vi.fn(async () => undefined),
-    showHeldSheet: vi.fn(),
-    scan: vi.fn(async () => undefined),
-    ...uiOver,
-  };
-  const deps: PosDeps = {
-    goodsApi: {
-      channelGoods: vi.fn(async () => goods.map((g) => ({ ...g }))),
-      resolveScaleBarcode: vi.fn(async () => null),
-    },
-    salesApi: {
-      hold: vi.fn(async () => ({})),
-      listHeld: vi.fn(async () => []),
-      resume: vi.fn(async () => ({ resumed: false, items: [], warnings: [] })),
-      deleteHeld: vi.fn(async () => undefined),
-      customerLastPrices: vi.fn(async () => ({})),
-    },
-    customerApi: { list: vi.fn(async () => []) },
-    wholesaleCustomerApi: { listAll: vi.fn(async () => []) },
-    activePromotions: vi.fn(async () => []),
-    wholesaleEnabled: () => true,
-    ui,
-    ...over,
-  };
-  return { logic: new PosScreenLogic(deps), msgs, deps, ui };
-}
 
 const cola = {
   id: 1,
@@ -70,10 +23,11 @@ const tea = { id: 2, name: '绿茶', barcode: '6902', selling_price: 4, stock: 5
 
 describe('loading', () => {
   it('keeps goods in stock only, with the first promotion and the held count', async () => {
-    const f = fake([cola, { ...tea, stock: 0 }, { id: 3, stock: -1 }, { id: 4, stock: '5' }, { id: 5 }], {
-      activePromotions: async () => [{ promo_type: 'discount' }, { promo_type: 'full_reduce' }],
+    const f = posDriver({
+      goods: [cola, { ...tea, stock: 0 }, { id: 3, stock: -1 }, { id: 4, stock: '5' }, { id: 5 }],
+      deps: { activePromotions: async () => [{ promo_type: 'discount' }, { promo_type: 'full_reduce' }] },
     });
-    (f.deps.salesApi.listHeld as ReturnType<typeof vi.fn>).mockResolvedValue([{}, {}]);
+    vi.mocked(f.deps.salesApi.listHeld).mockResolvedValue([{}, {}]);
     await f.logic.load();
     const s = f.logic.state;
     expect(s.allGoods.map((g) => g['id'])).toEqual([1, 5]);
@@ -85,37 +39,37 @@ describe('loading', () => {
     [new NetworkError(), '网络连接失败，请检查网络后重试'],
     [new Error('boom'), 'boom'],
   ])('a failed reload keeps the catalogue and shows %s', async (error, text) => {
-    const f = fake([cola]);
+    const f = posDriver({ goods: [cola] });
     await f.logic.load();
-    (f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>).mockRejectedValueOnce(error);
+    vi.mocked(f.deps.goodsApi.channelGoods).mockRejectedValueOnce(error);
     await f.logic.load();
     expect(f.logic.state.allGoods).toHaveLength(1);
     expect(f.logic.state.loadError).toContain(text);
   });
 
   it('drops a category choice that vanished and empties the search', async () => {
-    const f = fake([cola, tea]);
+    const f = posDriver({ goods: [cola, tea] });
     await f.logic.load();
     f.logic.selectCat('t2');
     f.logic.search('茶');
-    (f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>).mockResolvedValueOnce([cola]);
+    vi.mocked(f.deps.goodsApi.channelGoods).mockResolvedValueOnce([cola]);
     await f.logic.load();
     expect([f.logic.state.selectedTopCategoryId, f.logic.state.searchText]).toEqual([null, '']);
   });
 
   it('the quiet reload after a sale keeps the list to what the box and the rail say', async () => {
     const soap = { id: 3, name: '测试香皂', selling_price: 5, stock: 4, top_category_id: 't2' };
-    const f = fake([cola, tea, soap]);
+    const f = posDriver({ goods: [cola, tea, soap] });
     await f.logic.load();
     f.logic.search('香皂');
     await f.logic.loadSilently();
     expect(f.logic.state.filteredGoods.map((g) => g['name'])).toEqual(['测试香皂']);
     f.logic.selectCat('t2');
-    (f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>).mockResolvedValueOnce([cola, tea, soap]);
+    vi.mocked(f.deps.goodsApi.channelGoods).mockResolvedValueOnce([cola, tea, soap]);
     await f.logic.loadSilently();
     expect(f.logic.state.filteredGoods.map((g) => g['id'])).toEqual([2, 3]);
     // The category sold out: the rail goes back to all, as the list does.
-    (f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>).mockResolvedValueOnce([cola]);
+    vi.mocked(f.deps.goodsApi.channelGoods).mockResolvedValueOnce([cola]);
     await f.logic.loadSilently();
     expect([f.logic.state.selectedTopCategoryId, f.logic.state.filteredGoods.length]).toEqual([null, 1]);
   });
@@ -132,7 +86,7 @@ describe('searching beyond the loaded page', () => {
     }));
 
   function searching(rows: JsonMap[]) {
-    const f = fake(rows);
+    const f = posDriver({ goods: rows });
     const channelGoods = f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>;
     return { f, channelGoods, asked: () => channelGoods.mock.calls.slice(1) };
   }
@@ -187,7 +141,7 @@ describe('searching beyond the loaded page', () => {
 
 describe('adding and editing', () => {
   it('merges additions, refuses beyond stock and steps lines down to nothing', async () => {
-    const f = fake([{ ...cola, stock: 2 }]);
+    const f = posDriver({ goods: [{ ...cola, stock: 2 }] });
     await f.logic.load();
     const row = f.logic.state.allGoods[0]!;
     await f.logic.addToCart(row);
@@ -204,7 +158,7 @@ describe('adding and editing', () => {
 
   it('a weighing goods asks its weight; a confirmed weight within stock adds it', async () => {
     let confirm: ((t: string) => boolean) | undefined;
-    const f = fake([], {}, { weighInput: async (_g, _u, _p, c) => void (confirm = c) });
+    const f = posDriver({ ui: { weighInput: async (_g, _u, _p, c) => void (confirm = c) } });
     await f.logic.addToCart({
       id: 9,
       name: '苹果',
@@ -220,7 +174,7 @@ describe('adding and editing', () => {
   });
 
   it('a price below cost stays refused; an accepted price keeps the list price', async () => {
-    const f = fake();
+    const f = posDriver();
     await f.logic.addToCart(cola);
     expect(f.logic.applyPrice(0, '1.99')).toBe(false);
     expect(f.logic.applyPrice(0, '2.5')).toBe(true);
@@ -228,7 +182,7 @@ describe('adding and editing', () => {
   });
 
   it('picks a spec and adds it in the goods row place', async () => {
-    const f = fake([], {}, { pickSpec: async (_g, specs) => specs[1] });
+    const f = posDriver({ ui: { pickSpec: async (_g, specs) => specs[1] } });
     await f.logic.addToCart({
       ...cola,
       specs: [{ id: 's1' }, { id: 's2', spec_value: '大', selling_price: 5, stock: 3 }],
@@ -237,7 +191,7 @@ describe('adding and editing', () => {
   });
 
   it('clears only after the cashier agrees', async () => {
-    const f = fake([], {}, { confirmClear: async () => false });
+    const f = posDriver({ ui: { confirmClear: async () => false } });
     await f.logic.addToCart(cola);
     await f.logic.confirmClearCart();
     expect(f.logic.state.cart).toHaveLength(1);
@@ -250,8 +204,8 @@ describe('scanning', () => {
     ['a label within stock adds its weight and reads it in green', 5, 1, 'green'],
     ['a label beyond stock is refused with no reading after it', 1, 0, 'red'],
   ])('%s', async (_name, stock, lines, lastColor) => {
-    const f = fake([], {}, { scan: async () => label });
-    (f.deps.goodsApi.resolveScaleBarcode as ReturnType<typeof vi.fn>).mockResolvedValue({
+    const f = posDriver({ ui: { scan: async () => label } });
+    vi.mocked(f.deps.goodsApi.resolveScaleBarcode).mockResolvedValue({
       found: true,
       goods: { id: 'b', name: '香蕉', selling_price: 6, stock },
       quantity: 1.25,
@@ -265,23 +219,23 @@ describe('scanning', () => {
 
   it('opens a loaded goods by its barcode, else the first backend hit, else says not found', async () => {
     const scanned = ['6902', '777', '888'];
-    const f = fake([cola, tea], {}, { scan: async () => scanned.shift() });
+    const f = posDriver({ goods: [cola, tea], ui: { scan: async () => scanned.shift() } });
     await f.logic.load();
-    (f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>)
+    vi.mocked(f.deps.goodsApi.channelGoods)
       .mockResolvedValueOnce([{ id: 'x' }])
       .mockResolvedValueOnce([]);
     await f.logic.scan();
     await f.logic.scan();
     await f.logic.scan();
-    expect((f.ui.showDetail as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0]['id'])).toEqual([2, 'x']);
+    expect(vi.mocked(f.ui.showDetail).mock.calls.map((c) => c[0]['id'])).toEqual([2, 'x']);
     expect(f.msgs.at(-1)![1]).toBe('orange');
   });
 });
 
 describe('customers', () => {
   it('refuses a type change while the cart has lines, and loads a wholesale customer last prices', async () => {
-    const f = fake([], {}, { pickCustomer: async () => ({ id: 'w1', name: '天山' }) });
-    (f.deps.salesApi.customerLastPrices as ReturnType<typeof vi.fn>).mockResolvedValue({
+    const f = posDriver({ ui: { pickCustomer: async () => ({ id: 'w1', name: '天山' }) } });
+    vi.mocked(f.deps.salesApi.customerLastPrices).mockResolvedValue({
       found: true,
       last_prices: [{ goods_id: '1', unit_price: 2.5 }],
     });
@@ -301,8 +255,8 @@ describe('customers', () => {
 describe('held orders', () => {
   it('a double tap parks the cart once', async () => {
     const answer = deferred<JsonMap>();
-    const f = fake();
-    (f.deps.salesApi.hold as ReturnType<typeof vi.fn>).mockReturnValue(answer.promise);
+    const f = posDriver();
+    vi.mocked(f.deps.salesApi.hold).mockReturnValue(answer.promise);
     await f.logic.addToCart(cola);
     const first = f.logic.holdCart();
     void f.logic.holdCart();
@@ -313,15 +267,15 @@ describe('held orders', () => {
   });
 
   it('a failed hold keeps the cart and may be tried again', async () => {
-    const f = fake();
-    (f.deps.salesApi.hold as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new NetworkError());
+    const f = posDriver();
+    vi.mocked(f.deps.salesApi.hold).mockRejectedValueOnce(new NetworkError());
     await f.logic.addToCart(cola);
     await f.logic.holdCart();
     expect([f.logic.state.cart.length, f.logic.state.holding, f.msgs.at(-1)![1]]).toEqual([1, false, 'red']);
   });
 
   it('a hold tried again after a lost answer carries the same reference; a changed cart a new one', async () => {
-    const f = fake();
+    const f = posDriver();
     const hold = f.deps.salesApi.hold as ReturnType<typeof vi.fn>;
     hold.mockRejectedValue(new NetworkError());
     await f.logic.addToCart(cola);
@@ -348,7 +302,7 @@ describe('held orders', () => {
     ['an order taken elsewhere changes nothing', true, { resumed: true }, ['1'], 'orange', null],
     ['a failed resume restores nothing', true, new NetworkError(), ['1'], 'red', null],
   ])('%s', async (_name, agree, answer, ids, color, resumedId) => {
-    const f = fake([], {}, { confirmReplaceCart: async () => agree });
+    const f = posDriver({ ui: { confirmReplaceCart: async () => agree } });
     const resume = f.deps.salesApi.resume as ReturnType<typeof vi.fn>;
     if (answer instanceof Error) resume.mockRejectedValue(answer);
     else resume.mockResolvedValue(answer);
@@ -361,7 +315,7 @@ describe('held orders', () => {
   });
 
   it('lists, deletes and says when nothing is held', async () => {
-    const f = fake();
+    const f = posDriver();
     const list = f.deps.salesApi.listHeld as ReturnType<typeof vi.fn>;
     list.mockResolvedValueOnce([{ id: 1 }, { id: 2 }]).mockRejectedValueOnce(new Error('x'));
     await f.logic.showHeldOrders();

@@ -2,6 +2,7 @@ import { ApiException } from '../../utils/failures';
 import { NetworkError } from '../../api/http_transport';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { displayUnit } from '../../utils/goods_unit';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
@@ -11,7 +12,6 @@ import {
   checkTypedPrice,
   checkTypedQty,
   copyWith,
-  displayUnit,
   effectivePrice,
   fmtStockNum,
   mergeLine,
@@ -28,7 +28,7 @@ import {
   type CustomerType,
 } from './pos_cart';
 import { PosCheckout } from './pos_checkout_logic';
-import type { MsgColor } from './pos_checkout_ports';
+import type { CheckoutHost, MsgColor } from './pos_checkout_ports';
 import { PosCustomerChoice } from './pos_customer_choice';
 import { PosHeldCart } from './pos_held_cart';
 import type { PosPartHost } from './pos_screen_part';
@@ -36,7 +36,7 @@ import { catalogueSize, filterGoods, initialPosState, inStock, keptCategoryChoic
 import { failureMessage } from '../../utils/error_text';
 
 /** The cashier: catalogue, cart, customer and held orders of the "/sales" page. */
-export class PosScreenLogic extends ScreenLogic<PosState> {
+export class PosScreenLogic extends ScreenLogic<PosState> implements PosPartHost, CheckoutHost {
   private goodsSeq = 0;
   private remoteSeq = 0;
   private pendingOffer: 'waiting' | 'loaded' | 'shown' | 'done' = 'waiting';
@@ -46,38 +46,23 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
 
   constructor(private readonly deps: PosDeps) {
     super(initialPosState());
-    const state = () => this.state;
-    const closed = () => this.closed;
-    this.checkoutOps = deps.checkout
-      ? new PosCheckout(
-          {
-            get state() {
-              return state();
-            },
-            patch: (p) => this.set(p),
-            get closed() {
-              return closed();
-            },
-            msg: (text, color) => this.msg(text, color),
-            loadSilently: () => this.loadSilently(),
-          },
-          deps.checkout,
-        )
-      : null;
-    const host: PosPartHost = {
-      get state() {
-        return state();
-      },
-      set: (p) => this.set(p),
-      setCart: (cart, extra) => this.setCart(cart, extra),
-      get closed() {
-        return closed();
-      },
-      msg: (text, color) => this.msg(text, color),
-      paidGuard: (then) => this.paidGuard(then),
-    };
-    this.held = new PosHeldCart(host, deps);
-    this.customers = new PosCustomerChoice(host, deps);
+    this.checkoutOps = deps.checkout ? new PosCheckout(this, deps.checkout) : null;
+    this.held = new PosHeldCart(this, deps);
+    this.customers = new PosCustomerChoice(this, deps);
+  }
+
+  // The host of the cashier's parts (checkout, held orders, customer): they read and change this one state.
+
+  override set(patch: Partial<PosState>): void {
+    super.set(patch);
+  }
+
+  patch(patch: Partial<PosState>): void {
+    this.set(patch);
+  }
+
+  override get closed(): boolean {
+    return super.closed;
   }
 
   override attach(): void {
@@ -105,7 +90,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
    * A paid cart whose sale is not recorded yet changes only after the cashier agrees to give up the
    * paid transaction: answers true when the change waits for that answer.
    */
-  private paidGuard(then: () => unknown): boolean {
+  paidGuard(then: () => unknown): boolean {
     const ops = this.checkoutOps;
     if (ops === null || this.state.flow.paid === null) return false;
     void ops.mayChangeCart().then((ok) => {
@@ -118,11 +103,11 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
     return this.deps.ui;
   }
 
-  private msg(text: string, color: MsgColor): void {
+  msg(text: string, color: MsgColor): void {
     if (!this.closed) this.ui.showMsg(text, color);
   }
 
-  private setCart(cart: readonly CartItem[], extra: Partial<PosState> = {}): void {
+  setCart(cart: readonly CartItem[], extra: Partial<PosState> = {}): void {
     this.set({ cart, ...recalcTotals(cart), ...extra });
   }
 

@@ -2,6 +2,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { RepeatReference } from '../../utils/client_reference';
 import { lineQuantities, num, text, type LineQuantities } from './sales_records_rules';
+import type { TextKey } from '../../utils/text_keys';
 
 // The steps a return and a price revision of a sold order take alike: reading the order's lines, the
 // reason chosen from a list (with a typed detail for "other") and a reference kept while the same
@@ -9,7 +10,7 @@ import { lineQuantities, num, text, type LineQuantities } from './sales_records_
 
 /** A reason button: its text key and the category the backend records. */
 export interface ChangeReason {
-  key: string;
+  key: TextKey;
   category: string;
 }
 
@@ -46,7 +47,7 @@ export function orderLinesOf<T>(
 }
 
 export interface ReasonState {
-  reasonKey: string | null;
+  reasonKey: TextKey | null;
   detail: string;
 }
 
@@ -57,7 +58,7 @@ export class OrderChangeLogic<S extends ReasonState> extends ScreenLogic<S> {
   constructor(
     readonly order: JsonMap,
     initial: S,
-    private readonly detailReasonKey: string,
+    private readonly detailReasonKey: TextKey,
     newReference: () => string,
   ) {
     super(initial);
@@ -69,7 +70,7 @@ export class OrderChangeLogic<S extends ReasonState> extends ScreenLogic<S> {
     return n !== '' ? n : text(this.order['id']);
   }
 
-  chooseReason(key: string): void {
+  chooseReason(key: TextKey): void {
     this.set({ reasonKey: key } as Partial<S>);
   }
 
@@ -83,7 +84,7 @@ export class OrderChangeLogic<S extends ReasonState> extends ScreenLogic<S> {
   }
 
   /** The text key of what the reason lacks (none chosen, or "other" without a detail); null when set. */
-  protected reasonProblem(noneKey: string): string | null {
+  protected reasonProblem(noneKey: TextKey): TextKey | null {
     if (this.state.reasonKey === null) return noneKey;
     if (this.detailChosen && this.state.detail.trim() === '') return 'reason_detail_hint';
     return null;

@@ -7,11 +7,12 @@ import type { JsonMap } from '../../utils/json_map';
 import { isJsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { orderPaymentDescription, SalesOrderTotals } from '../../utils/sales_order_totals';
+import type { TextKey } from '../../utils/text_keys';
 
 export type DateFilter = 'today' | 'yesterday' | '3days' | 'week' | 'month';
 
 /** The five rolling periods: days back of the first day, and the chip's label key. */
-export const dateChips: readonly { key: DateFilter; label: string; from: number; to: number }[] = [
+export const dateChips: readonly { key: DateFilter; label: TextKey; from: number; to: number }[] = [
   { key: 'today', label: 'salesList.今天', from: 0, to: 0 },
   { key: 'yesterday', label: 'salesList.昨天', from: 1, to: 1 },
   { key: '3days', label: 'salesList.近3天', from: 2, to: 0 },

@@ -11,6 +11,7 @@ import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pe
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
 import type { ChangeReason, OrderLine } from './sales_order_change_logic';
+import type { TextKey } from '../../utils/text_keys';
 
 export const returnReasons: readonly ChangeReason[] = [
   { key: 'return_reason_1', category: '商品破损' },
@@ -51,7 +52,7 @@ export function returnLines(order: JsonMap): ReturnLine[] {
 }
 
 export interface ReturnState {
-  reasonKey: string | null;
+  reasonKey: TextKey | null;
   detail: string;
   selected: readonly string[];
   allSelected: boolean;

@@ -9,6 +9,7 @@ import { parseDecimalStrict } from '../../utils/numbers';
 import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
 import type { ChangeReason, OrderLine } from './sales_order_change_logic';
 import { num, text } from './sales_records_rules';
+import type { TextKey } from '../../utils/text_keys';
 
 export const revisionReasons: readonly ChangeReason[] = [
   { key: 'revision_reason_1', category: '成本调整' },
@@ -67,7 +68,7 @@ export interface RevisionState {
   revisions: JsonMap[];
   prices: Readonly<Record<string, string>>;
   changes: Readonly<Record<string, { old: number; new: number } | null>>;
-  reasonKey: string | null;
+  reasonKey: TextKey | null;
   detail: string;
   notes: string;
 }

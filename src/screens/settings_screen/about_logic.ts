@@ -10,10 +10,11 @@ import { Log } from '../../utils/log';
 import { clearBusinessStatsCache } from '../../services/business_stats_cache';
 import type { JsonMap } from '../../utils/json_map';
 import { failureMessage } from '../../utils/error_text';
+import type { TextKey } from '../../utils/text_keys';
 
 const settingsLogTag = '设置';
 /** The application's name; also its translation key. */
-export const appName = 'ZVK商户管理系统';
+export const appName: TextKey = 'ZVK商户管理系统';
 /** This release's own version, shown when the platform cannot tell. */
 export const builtVersionText = 'v1.1.8.9';
 export const releaseDateText = '2026-03-01';
@@ -51,8 +52,8 @@ export interface FeedbackForm {
 }
 
 export interface FeedbackErrors {
-  title?: string;
-  content?: string;
+  title?: TextKey;
+  content?: TextKey;
 }
 
 /** The feedback text the backend keeps (longer than other texts). */

@@ -10,7 +10,7 @@ describe('sell-out alert choices', () => {
     [1, '1天', '预计1天内售完的库存会预警'],
     [7, '7天', '预计7天内售完的库存会预警'],
     [30, '30天', '预计30天内售完的库存会预警'],
-  ])('%s days reads %s / %s', (days, title, subtitle) => {
+  ] as const)('%s days reads %s / %s', (days, title, subtitle) => {
     loadShippedTranslationsForTests('zh');
     expect(alertTitle(days)).toBe(title);
     expect(alertSubtitle(days)).toBe(subtitle);

@@ -3,16 +3,18 @@ import { ShopSettingsApi } from '../../api/shop_settings_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { toInt } from '../../utils/numbers';
+import type { TextKey } from '../../utils/text_keys';
 
 export const alertChoices = [0, 1, 2, 3, 7, 10, 15, 20, 30] as const;
+type AlertChoice = (typeof alertChoices)[number];
 
 export const alertTitle = (days: number): string => (days === 0 ? '关闭预警' : days + '天');
 
 /** The subtitle's key is built from the number, then translated as its own key. */
-export const alertSubtitleKey = (days: number): string =>
-  days === 0 ? '不检查库存预警' : '预计' + days + '天内售完的库存会预警';
+const alertSubtitleKey = (days: AlertChoice): TextKey =>
+  days === 0 ? '不检查库存预警' : `预计${days}天内售完的库存会预警`;
 
-export const alertSubtitle = (days: number): string => tr(alertSubtitleKey(days));
+export const alertSubtitle = (days: AlertChoice): string => tr(alertSubtitleKey(days));
 
 export interface InventoryAlertState {
   days: number;

@@ -5,6 +5,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { type JsonMap } from '../../utils/json_map';
 import { failureMessage } from '../../utils/error_text';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 export interface PaymentConfigValues {
   wechatPay: boolean;
@@ -42,7 +43,7 @@ export type SwitchField = 'wechatPay' | 'credit' | 'inStore';
 
 export interface SwitchRow {
   field: SwitchField;
-  titleKey: string;
+  titleKey: TextKey;
   icon: string;
   color: string;
   subtitle: string;
@@ -112,7 +113,7 @@ export interface PaymentConfigState {
 
 export interface PaymentConfigDeps {
   api: Pick<StaffApi, 'paymentConfig' | 'savePaymentConfig'>;
-  showMessage(textKey: string, severity: 'success' | 'error'): void;
+  showMessage(textKey: TextKey, severity: 'success' | 'error'): void;
 }
 
 export class PaymentConfigLogic extends ScreenLogic<PaymentConfigState> {

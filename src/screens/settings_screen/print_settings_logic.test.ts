@@ -402,6 +402,8 @@ describe('test print', () => {
     async (method) => {
       const printService = new PrintService();
       printService.ensureConnected = async () => true;
+      // A Bluetooth printer is chosen: the page offers no test print without one.
+      await prefs().setString('bluetooth_printer_address', 'AA');
       const l = logic({ printService });
       await l.loadSettings();
       l.setPrintMethod(method);

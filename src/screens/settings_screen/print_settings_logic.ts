@@ -10,7 +10,7 @@ import { bluetoothSerial, tcpClient, type BluetoothSerial } from '../../platform
 import { LogoStore } from '../../services/printing/logo_store';
 import { OrderPrintService } from '../../services/printing/order_print_service';
 import { PrinterNotConnectedError, PrintService } from '../../services/printing/print_service';
-import { printCopies } from '../../services/printing/receipt_copies';
+import { printWithSettings } from '../../services/printing/print_with_settings';
 import {
   clampCopies,
   paperWidthDots,
@@ -408,38 +408,53 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     this.set({ testing: true });
     try {
       const uyghur = this.deps.uyghur();
-      const { printMethod, printCopies: copies, networkPrinterIp, networkPrinterPort } = this.state;
-      // The size chosen on the page, even before it is saved.
-      const width = paperWidthDots(this.state.paperSize);
+      const s = this.state;
       const started = Date.now();
-      const printed = await printCopies(
-        { method: printMethod, copies, sleep: this.sleep },
+      const run = await printWithSettings(
+        ({ network, settings }) => {
+          // The size chosen on the page, even before it is saved.
+          const width = paperWidthDots(settings.paperSize);
+          return {
+            bluetooth: () => this.printers.bluetooth(this.testReceiptFields(uyghur, started), width),
+            system: async () => {
+              const now = new Date();
+              await this.printers.system(
+                { ...this.testReceiptFields(uyghur, now.getTime()), time: now },
+                width,
+              );
+            },
+            network: () =>
+              this.printers.network(
+                this.testReceiptFields(uyghur, Date.now()),
+                network.host,
+                network.port,
+                width,
+              ),
+          };
+        },
         {
-          bluetooth: async () => {
-            if (!(await this.printService.ensureConnected())) {
-              this.msg(tr('printSettings.bluetoothNotConnected'), 'red');
-              return false;
-            }
-            await this.printers.bluetooth(this.testReceiptFields(uyghur, started), width);
+          // The page's settings as they stand, saved or not.
+          settings: {
+            printMethod: s.printMethod,
+            paperSize: s.paperSize,
+            autoPrintAfterSale: s.autoPrintAfterSale,
+            bluetoothPrinterAddress: s.selectedAddress ?? '',
+            networkPrinterIp: s.networkPrinterIp,
+            networkPrinterPort: s.networkPrinterPort,
+            printCopies: s.printCopies,
           },
-          system: async () => {
-            const now = new Date();
-            await this.printers.system(
-              { ...this.testReceiptFields(uyghur, now.getTime()), time: now },
-              width,
-            );
-          },
-          network: () =>
-            this.printers.network(
-              this.testReceiptFields(uyghur, Date.now()),
-              networkPrinterIp,
-              networkPrinterPort,
-              width,
-            ),
+          uyghur,
+          printService: this.printService,
+          sleep: this.sleep,
         },
       );
-      if (!printed) return;
-      this.msg(`${tr('printSettings.testPrintDone')}(${copies}${tr('printSettings.copiesUnit')})`, 'green');
+      if (run.kind === 'noPrinter' || run.kind === 'notConnected')
+        this.msg(tr('printSettings.bluetoothNotConnected'), 'red');
+      if (run.kind !== 'printed') return;
+      this.msg(
+        `${tr('printSettings.testPrintDone')}(${run.copies}${tr('printSettings.copiesUnit')})`,
+        'green',
+      );
     } catch (e) {
       const text =
         e instanceof PrinterNotConnectedError

@@ -1,5 +1,6 @@
 // The bilingual test receipt: what the page's unsaved settings would print, with sample texts where
 // the header is still empty.
+import { bottomFooter } from '../../services/printing/print_settings_keys';
 import type { SaleReceiptFields } from '../../services/printing/sale_receipt';
 import type { JsonMap } from '../../utils/json_map';
 import { headerFields, type HeaderRow, type PrintSettingsState } from './print_settings_state';
@@ -22,14 +23,6 @@ function testItems(): JsonMap[] {
   ];
 }
 
-/** "地址: …" and "电话: …", one a line; empty when neither is given. */
-function buildBottomFooter(address: string | null, phone: string | null): string {
-  const lines: string[] = [];
-  if (address) lines.push(`地址: ${address}`);
-  if (phone) lines.push(`电话: ${phone}`);
-  return lines.join('\n');
-}
-
 function headerValue(s: PrintSettingsState, row: HeaderRow, uyghur: boolean): string | null {
   const f = headerFields[row];
   if (!s[f.show]) return null;
@@ -48,7 +41,7 @@ export function testReceiptFields(s: PrintSettingsState, uyghur: boolean, time: 
     shopName: headerValue(s, 'name', uyghur),
     shopPhone: bottom ? null : phone,
     customerName: testCustomerName,
-    footer: bottom ? buildBottomFooter(address, phone) : uyghur ? 'ھۆرمەت بىلەن!' : '谢谢惠顾!',
+    footer: bottom ? bottomFooter(address, phone) : uyghur ? 'ھۆرمەت بىلەن!' : '谢谢惠顾!',
     totalAmount: 59,
     items: testItems(),
     paymentMethod: uyghur ? 'نەق پۇل' : '现金',

@@ -91,7 +91,7 @@ function Editor({ record, close }: { record: JsonMap | null; close: (body?: Json
         )}
         {problem && (
           <Typography role="alert" color="error" variant="body2">
-            {tr(problem)}
+            {problem}
           </Typography>
         )}
       </DialogContent>

@@ -4,6 +4,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { TranslationService } from '../../services/translation_service';
 import { Log } from '../../utils/log';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 export type LegalKind = 'privacy' | 'agreement';
 
@@ -28,8 +29,8 @@ export function openLegal(kind: LegalKind): void {
 export interface SettingsCard {
   glyph: string;
   tint: string;
-  titleKey: string;
-  subtitleKey: string;
+  titleKey: TextKey;
+  subtitleKey: TextKey;
   /** A route to push, or a legal page to open. */
   route?: string;
   legal?: LegalKind;

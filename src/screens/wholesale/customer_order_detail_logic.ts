@@ -20,10 +20,11 @@ import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { num, text } from './customer_order_rules';
 import { failureMessage } from '../../utils/error_text';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 const red: SnackBarOptions = { severity: 'error' };
 
-const paymentLabels: Record<string, string> = {
+const paymentLabels: Record<string, TextKey> = {
   to_store: 'sales.到店付款',
   transfer: 'other.线下转账',
   credit: 'other.记账/赊账',

@@ -42,10 +42,10 @@ function setup(lists: Record<string, JsonMap[]> = {}) {
     listOrders,
     listDrivers: vi.fn(async () => [] as JsonMap[]),
     confirmOrder: vi.fn(async () => ({})),
-    shipOrder: vi.fn(async () => ({})),
+    shipOrder: vi.fn(async (_id: unknown, _body: JsonMap) => ({}) as JsonMap),
     deliverOrder: vi.fn(async () => ({})),
     cancelOrder: vi.fn(async () => ({})),
-    fulfillOrder: vi.fn(async () => ({ refund: 0 }) as JsonMap),
+    fulfillOrder: vi.fn(async (_id: unknown, _body: JsonMap) => ({ refund: 0 }) as JsonMap),
     batchConfirm: vi.fn(async () => ({}) as JsonMap),
     batchShip: vi.fn(async () => ({}) as JsonMap),
     batchComplete: vi.fn(async () => ({}) as JsonMap),
@@ -292,11 +292,11 @@ describe('card actions', () => {
     await logic.ship('o1');
     await logic.ship('o1');
     const refs = api.shipOrder.mock.calls.map(
-      (c) => (c as unknown as [string, JsonMap])[1]['client_reference_id'],
+      (c) => c[1]['client_reference_id'],
     );
     expect(refs[0]).toBe(refs[1]);
     expect(refs[2]).not.toBe(refs[1]);
-    expect((api.shipOrder.mock.calls[0] as unknown as [string, JsonMap])[1]).toMatchObject({
+    expect(api.shipOrder.mock.calls[0]![1]).toMatchObject({
       driver_id: 'd1',
     });
     expect(snacks[0]![0]).toMatch(/^操作失败: /);
@@ -313,7 +313,7 @@ describe('card actions', () => {
     await logic.ship('o1');
     expect(api.shipOrder).toHaveBeenCalledTimes(sends);
     if (body)
-      expect(Object.keys((api.shipOrder.mock.calls[0] as unknown as [string, JsonMap])[1])).toEqual([
+      expect(Object.keys(api.shipOrder.mock.calls[0]![1])).toEqual([
         'client_reference_id',
       ]);
     if (drivers === null) expect(snacks[0]).toEqual(['获取司机列表失败: 坏了', 'error']);
@@ -391,7 +391,7 @@ describe('card actions', () => {
     expect(await logic.submitFulfilment(order('o1', 'confirmed'), lines, '')).toBe(true);
     expect(snacks.at(-1)![0]).toBe('btn.配货完成，需退款 ¥12.50');
     const refs = api.fulfillOrder.mock.calls.map(
-      (c) => (c as unknown as [string, JsonMap])[1]['client_reference_id'],
+      (c) => c[1]['client_reference_id'],
     );
     expect(refs[1]).toBe(refs[0]);
   });

@@ -8,13 +8,13 @@ import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
-export interface OrderTab {
-  label: string;
+export type OrderTab = {
   /** Statuses asked for, one request each; none: every status. */
   statuses: readonly string[];
   batch: { status: string; label: string; kind: 'confirm' | 'ship' | 'complete' } | null;
-}
+} & ({ label: TextKey; plain?: false } | { label: string; plain: true });
 
 export const orderTabs: readonly OrderTab[] = [
   { label: 'wholesaleorder.全部', statuses: [], batch: null },
@@ -24,7 +24,12 @@ export const orderTabs: readonly OrderTab[] = [
     batch: { status: 'pending', label: '批量接单', kind: 'confirm' },
   },
   // Shown as it stands: the tab's label is not a translation key.
-  { label: '配货', statuses: ['confirmed'], batch: { status: 'confirmed', label: '批量发货', kind: 'ship' } },
+  {
+    label: '配货',
+    plain: true,
+    statuses: ['confirmed'],
+    batch: { status: 'confirmed', label: '批量发货', kind: 'ship' },
+  },
   { label: 'wholesaleorder.已发货', statuses: ['shipped'], batch: null },
   {
     label: 'wholesaleorder.已完成',
@@ -33,14 +38,12 @@ export const orderTabs: readonly OrderTab[] = [
   },
 ];
 
-const untranslatedTabLabels: ReadonlySet<string> = new Set(['配货']);
-
 export function tabLabel(tab: OrderTab): string {
-  return untranslatedTabLabels.has(tab.label) ? tab.label : tr(tab.label);
+  return tab.plain ? tab.label : tr(tab.label);
 }
 
 /** Order statuses in the order the export lists them, with their label key and colour. */
-export const orderStatuses: readonly { code: string; label: string; color: string }[] = [
+export const orderStatuses: readonly { code: string; label: TextKey; color: string }[] = [
   { code: 'pending', label: 'business.待处理', color: '#FF9800' },
   { code: 'confirmed', label: 'other.配货中', color: '#2196F3' },
   { code: 'shipped', label: 'other.配送中', color: '#3F51B5' },
@@ -90,8 +93,8 @@ export interface CardButtons {
   buttons: readonly CardButton[];
   /** The print button's tooltip (shown as it stands). */
   printTip: string;
-  /** The cancel button's label key. */
-  cancelLabel: string;
+  /** The cancel button's label key; null where the card has no cancel button. */
+  cancelLabel: TextKey | null;
 }
 
 const none: CardButtons = { buttons: [], printTip: '打印', cancelLabel: 'profile.取消' };
@@ -107,9 +110,9 @@ export function cardButtons(tab: number, status: string): CardButtons {
       cancelLabel: 'wholesaleorder.取消订单',
     };
   if (tab === 3 && status === 'shipped')
-    return { buttons: ['share', 'photo', 'print', 'deliver'], printTip: '打印发货单', cancelLabel: '' };
+    return { buttons: ['share', 'photo', 'print', 'deliver'], printTip: '打印发货单', cancelLabel: null };
   if (tab === 4 && (status === 'delivered' || status === 'completed'))
-    return { buttons: ['share', 'photo', 'print'], printTip: '打印销售单', cancelLabel: '' };
+    return { buttons: ['share', 'photo', 'print'], printTip: '打印销售单', cancelLabel: null };
   return none;
 }
 

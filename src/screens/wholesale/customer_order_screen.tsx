@@ -41,6 +41,7 @@ import { ClearableSearchField, wholesaleLoadingText } from './wholesale_views';
 import { AppColors, readableText } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
 import { pressable } from '../../ui/pressable';
+import type { TextKey } from '../../utils/text_keys';
 
 const api = new CustomerOrderApi();
 
@@ -99,7 +100,7 @@ interface CardProps {
   language: string;
 }
 
-const buttonLook: Record<CardButton, { labelKey?: string; icon?: string; tip?: string; color?: string }> = {
+const buttonLook: Record<CardButton, { labelKey?: TextKey; icon?: string; tip?: string; color?: string }> = {
   share: { icon: '⤴', tip: '分享给客户' },
   print: { icon: '🖨' },
   photo: { icon: '📷', tip: '交付拍照' },
@@ -218,7 +219,7 @@ const OrderCard = memo(function OrderCard(p: CardProps) {
                     onClick={stop}
                     data-testid="card-cancel"
                   >
-                    {tr(b.cancelLabel)}
+                    {b.cancelLabel && tr(b.cancelLabel)}
                   </Button>
                 );
               if (look.icon) {

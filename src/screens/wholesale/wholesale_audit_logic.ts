@@ -8,11 +8,12 @@ import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
+import type { TextKey } from '../../utils/text_keys';
 
 export type AuditStatus = 'pending' | 'approved' | 'rejected';
 export const auditStatuses: readonly AuditStatus[] = ['pending', 'approved', 'rejected'];
 
-const statusKeys: Record<AuditStatus, string> = {
+const statusKeys: Record<AuditStatus, TextKey> = {
   pending: 'status.待审核',
   approved: 'btn.已通过',
   rejected: 'other.已拒绝',
@@ -41,7 +42,7 @@ export const emptyText = (s: AuditStatus) =>
   );
 
 // Keys, not texts: looked up when drawn, so a language switch shows the new language at once.
-const fieldLabelKeys: Record<string, string> = {
+const fieldLabelKeys: Record<string, TextKey> = {
   name: 'wholesaleorder.客户名称',
   phone: 'lbl.手机号',
   address: 'print.地址',
@@ -51,8 +52,11 @@ const fieldLabelKeys: Record<string, string> = {
   credit_limit: 'other.赊账上限',
   remark: 'purchaseorder.备注',
 };
-const valueLabelKeys: Record<string, Record<string, string>> = {
+// A status is named as it stands, in either language.
+const valuePlainTexts: Record<string, Record<string, string>> = {
   status: { active: '启用', disabled: '停用' },
+};
+const valueLabelKeys: Record<string, Record<string, TextKey>> = {
   price_strategy: {
     retail: 'wholesaleorder.零售价',
     member: 'goods.会员价',
@@ -79,9 +83,11 @@ const valueText = (v: unknown) =>
 
 export function changeValue(field: string, value: unknown): string {
   if (field === 'credit_limit') return ltr(formatMoney(value));
-  const label = valueLabelKeys[field]?.[valueText(value)];
-  if (label !== undefined) return label.includes('.') ? tr(label) : label;
-  return valueText(value);
+  const shown = valueText(value);
+  const plain = valuePlainTexts[field]?.[shown];
+  if (plain !== undefined) return plain;
+  const key = valueLabelKeys[field]?.[shown];
+  return key !== undefined ? tr(key) : shown;
 }
 
 /** The change lines of a request, in the order of its map; no map gives none. */
@@ -144,7 +150,7 @@ export class WholesaleAuditTabLogic extends ScreenLogic<AuditState> {
     }
   }
 
-  private async decide(id: string, run: () => Promise<void>, doneKey: string): Promise<boolean> {
+  private async decide(id: string, run: () => Promise<void>, doneKey: TextKey): Promise<boolean> {
     if (this.state.busyIds.includes(id)) return false;
     this.set({ busyIds: [...this.state.busyIds, id] });
     try {

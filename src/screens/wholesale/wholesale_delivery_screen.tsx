@@ -43,11 +43,11 @@ import {
   type WholesaleOrder,
 } from './wholesale_order';
 import { ReturnDialog, ShipDialog, type ShipChoice } from './wholesale_ship_dialogs';
-import { EmptyView } from '../../ui/load_states';
-import { deskPending, Money, TabBar } from './wholesale_views';
+import { DeskEmpty, deskPending, Money, TabBar } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import type { TextKey } from '../../utils/text_keys';
 
 function CancelDialog({ close }: { close: CloseFn<string> }) {
   const [reason, setReason] = useState('');
@@ -326,7 +326,7 @@ export function WholesaleDeliveryScreen() {
     );
   };
 
-  const tabs: [WholesaleOrder[], (o: WholesaleOrder, i: number) => ReactNode, string][] = [
+  const tabs: [WholesaleOrder[], (o: WholesaleOrder, i: number) => ReactNode, TextKey][] = [
     [state.pending, pendingCard, 'other.暂无待出库订单'],
     [state.shipped, shippedCard, 'other.暂无已发货未收款订单'],
     [state.done, doneCard, 'btn.暂无已完成订单'],
@@ -352,13 +352,7 @@ export function WholesaleDeliveryScreen() {
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {deskPending(state, () => void logic.reload()) ??
             (list.length === 0 ? (
-              <EmptyView
-                top={8}
-                textSize={16}
-                icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
-                testId="wholesale-empty"
-                text={tr(empty)}
-              />
+              <DeskEmpty text={tr(empty)} />
             ) : (
               <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
                 {list.map(card)}

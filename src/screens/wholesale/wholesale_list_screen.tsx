@@ -36,8 +36,7 @@ import {
   totalOf,
   type WholesaleOrder,
 } from './wholesale_order';
-import { EmptyView } from '../../ui/load_states';
-import { CollectDialog, deskPending, Money, TabBar } from './wholesale_views';
+import { CollectDialog, DeskEmpty, deskPending, Money, TabBar } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
@@ -256,14 +255,7 @@ export function WholesaleListScreen() {
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {deskPending(state, () => void logic.reload()) ??
             (orders.length === 0 ? (
-              <EmptyView
-                top={8}
-                textSize={16}
-                icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
-                testId="wholesale-empty"
-                text={tr(tab.empty)}
-                hint={'点击右下角 + ' + tr('createNew')}
-              />
+              <DeskEmpty text={tr(tab.empty)} hint={'点击右下角 + ' + tr('createNew')} />
             ) : (
               <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
                 {orders.map((o, i) => (

@@ -49,8 +49,9 @@ import { infoLabel, infoRowLook, Money, TabBar } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import type { TextKey } from '../../utils/text_keys';
 
-const statusView: Record<ReportStatus, [string, string]> = {
+const statusView: Record<ReportStatus, [TextKey, string]> = {
   paid: ['report.已收款', AppColors.green.text],
   returning: ['other.退货中', AppColors.orange.text],
   shipped: ['wholesaleorder.已发货', AppColors.blue.text],

@@ -33,6 +33,7 @@ import {
 
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import type { TextKey } from '../../utils/text_keys';
 
 export function StatCard({
   label,
@@ -121,7 +122,7 @@ interface Props {
 
 /** The five summary tabs of the wholesale report. */
 export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: Props) {
-  const empty = (key: string) => <ReportEmptyView text={tr(key)} onRefresh={reload} />;
+  const empty = (key: TextKey) => <ReportEmptyView text={tr(key)} onRefresh={reload} />;
 
   const showCustomerOrders = async (name: string, id: string) => {
     const rows = await customerOrders(id);

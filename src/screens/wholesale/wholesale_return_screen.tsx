@@ -9,8 +9,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { WholesaleReturnLogic } from './wholesale_desk_logic';
 import { amountOf, customerName, textOf } from './wholesale_order';
-import { EmptyView } from '../../ui/load_states';
-import { deskPending, Money, TabBar } from './wholesale_views';
+import { DeskEmpty, deskPending, Money, TabBar } from './wholesale_views';
 
 /** Return requests by status: waiting, approved, rejected. */
 export function WholesaleReturnScreen() {
@@ -30,13 +29,7 @@ export function WholesaleReturnScreen() {
         />
         {deskPending(state, () => void logic.reload()) ??
           (rows.length === 0 ? (
-            <EmptyView
-              top={8}
-              textSize={16}
-              icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
-              testId="wholesale-empty"
-              text={tr('charts.暂无数据')}
-            />
+            <DeskEmpty text={tr('charts.暂无数据')} />
           ) : (
             rows.map((r, i) => (
               <Card key={textOf(r['id']) || i} sx={{ m: 1, p: 1.5 }} data-testid="return-card">

@@ -9,13 +9,14 @@ import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import type { CloseFn } from '../../ui/dialogs';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
-import { FailureView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { amountYuanText } from '../../utils/numbers';
 import { collectedMethod, paymentMethodKeys, type PaymentMethodKey } from './wholesale_order';
@@ -33,6 +34,20 @@ export function deskPending(
   if (state.error !== null)
     return <FailureView message={state.error} onRetry={onRetry} top={8} testId="wholesale-error" />;
   return null;
+}
+
+/** A wholesale desk's list has nothing in the tab chosen: the clipboard, the words and a hint. */
+export function DeskEmpty({ text, hint }: { text: ReactNode; hint?: ReactNode }) {
+  return (
+    <EmptyView
+      top={8}
+      textSize={16}
+      icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
+      testId="wholesale-empty"
+      text={text}
+      hint={hint}
+    />
+  );
 }
 
 export function Money({ value, testId }: { value: number; testId?: string }) {

@@ -93,7 +93,10 @@ function port(p: Prefs, key: string, fallback: number): number {
   return n !== null && n > 0 && n <= 65535 ? n : fallback;
 }
 
-/** Device-level print settings as the print paths read them. */
+/** The saved settings of the device's receipt printer. */
+export type DevicePrintSettings = ReturnType<typeof readDevicePrintSettings>;
+
+/** Device-level print settings as the print paths read them, each with its default. */
 export function readDevicePrintSettings(p: Prefs = prefs()) {
   const copies = parseIntStrict(p.getString(printKeys.printCopies)) ?? printDefaults.printCopies;
   return {
@@ -156,4 +159,12 @@ export function readReceiptHeader(uyghur: boolean, p: Prefs = prefs()): ReceiptH
       text(p, psKey(printKeys.companyInfoPosition), printDefaults.companyInfoPosition),
     ),
   };
+}
+
+/** "地址: …" and "电话: …" one a line, as the header prints them at the bottom; empty when neither is set. */
+export function bottomFooter(address: string | null | undefined, phone: string | null | undefined): string {
+  const parts: string[] = [];
+  if (address) parts.push(`地址: ${address}`);
+  if (phone) parts.push(`电话: ${phone}`);
+  return parts.join('\n');
 }

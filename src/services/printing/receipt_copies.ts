@@ -1,13 +1,16 @@
 // The one way a receipt goes out: the caller names the print method, the number of copies and the pause,
-// and gives the output of each method it prints with. Every caller (a sale, a reprint, the test print)
-// prints through here.
+// and gives the output of each method it prints with. Every receipt prints through here, by way of
+// `printWithSettings`.
 import { delay } from '../../platform/clock';
 
 /** The pause between two copies: the printer link carries one job at a time. */
 export const copyPauseMs = 500;
 
-/** One copy through one output; `false` ends the run before the copies left (e.g. no printer link). */
-type CopyOutput = () => Promise<void | false>;
+/**
+ * One copy through one output, told which copy it is (0 first); `false` ends the run before the copies
+ * left (e.g. no printer link).
+ */
+type CopyOutput = (copy: number) => Promise<void | false>;
 
 /** The output of each print method a caller prints with; a method without one prints nothing. */
 export interface ReceiptOutputs {
@@ -41,7 +44,7 @@ export async function printCopies(run: CopyRun, outputs: ReceiptOutputs): Promis
   const sleep = run.sleep ?? delay;
   for (let copy = 0; copy < run.copies; copy++) {
     if (copy > 0) await sleep(run.pauseMs ?? copyPauseMs);
-    if (output && (await output()) === false) return false;
+    if (output && (await output(copy)) === false) return false;
   }
   return true;
 }

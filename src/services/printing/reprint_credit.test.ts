@@ -8,10 +8,9 @@ import { share } from '../../platform/share';
 import type { CreditReceiptValues } from './credit_receipt_printer';
 import { CreditReceiptPrinter } from './credit_receipt_printer';
 import { PrintService } from './print_service';
-import { psKey, setMerchantIdSourceForTests } from './print_settings_keys';
+import { bottomFooter, psKey, setMerchantIdSourceForTests } from './print_settings_keys';
 import { tr } from '../translation_service';
 import {
-  _buildFooter,
   _paymentMethodText,
   receiptItemFromOrderLine,
   reprintCreditReceipt,
@@ -156,7 +155,7 @@ it.each([
   ['赊账', 'sale.赊账'],
   ['card', '银行卡'],
   ['combined', '组合支付'],
-])('labels the payment method %s by %s', (method, key) => {
+] as const)('labels the payment method %s by %s', (method, key) => {
   expect(_paymentMethodText(method)).toBe(tr(key));
 });
 
@@ -177,8 +176,8 @@ it('turns a stored line into a receipt line, unreadable numbers as 0', () => {
 });
 
 it('builds the footer from what is present', () => {
-  expect(_buildFooter('A', '')).toBe('地址: A');
-  expect(_buildFooter(null, null)).toBe('');
+  expect(bottomFooter('A', '')).toBe('地址: A');
+  expect(bottomFooter(null, null)).toBe('');
 });
 
 it.each([

@@ -1,17 +1,10 @@
 import { paymentMethodLabel } from '../../utils/code_labels';
 import { CreditSignatureApi } from '../../api/credit_signature_api';
-import { prefs } from '../../platform/prefs';
 import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
-import { PrinterNotConnectedError, PrintService } from './print_service';
-import { printCopies } from './receipt_copies';
-import {
-  askedPrintMethod,
-  paperWidthDots,
-  printDefaults,
-  printKeys,
-  readReceiptHeader,
-} from './print_settings_keys';
-import { isUyghurLocale, tr } from '../translation_service';
+import { PrinterNotConnectedError, type PrintService } from './print_service';
+import { askedPrintMethod, bottomFooter, paperWidthDots, type ReceiptHeader } from './print_settings_keys';
+import { printWithSettings } from './print_with_settings';
+import { tr } from '../translation_service';
 import { parseTimestampFields } from '../../utils/dates';
 import { errorText, Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
@@ -55,13 +48,6 @@ export function _paymentMethodText(method: string): string {
   return paymentMethodLabel(method);
 }
 
-export function _buildFooter(address: string | null | undefined, phone: string | null | undefined): string {
-  const parts: string[] = [];
-  if (address) parts.push(`地址: ${address}`);
-  if (phone) parts.push(`电话: ${phone}`);
-  return parts.join('\n');
-}
-
 function decimalOrZero(value: unknown): number {
   return (
     toNum(value === undefined || value === null ? '0' : typeof value === 'number' ? value : String(value)) ??
@@ -101,6 +87,45 @@ async function defaultFetchSignature(salesOrderId: string): Promise<JsonMap[]> {
   return new CreditSignatureApi().ofSale(salesOrderId);
 }
 
+/** The credit list of a stored sale, under the shop's header. */
+function creditReceiptValues(
+  order: JsonMap,
+  lines: JsonMap[],
+  header: ReceiptHeader,
+  signature: string,
+  saleTime: Date,
+): CreditReceiptValues {
+  const items = lines.map(receiptItemFromOrderLine);
+  const totals = SalesOrderTotals.fromOrder(order);
+  const amounts = calculateReceiptAmountsFromOrder(items, order);
+  const methodValue = order['payment_method'];
+  const paymentLabel = orderPaymentDescription(
+    order,
+    methodValue == null ? null : String(methodValue),
+    _paymentMethodText,
+  );
+  Log.d(tag, `赊账补打: gross=${totals.total} net=${totals.payable} paid=${totals.paid} debt=${totals.debt}`);
+  return {
+    companyAddress: header.atBottom ? null : header.address,
+    companyName: header.name,
+    companyPhone: header.atBottom ? null : header.phone,
+    customerName: text(order['customer_name']),
+    customerPhone: text(order['customer_phone']),
+    customerShop: text(order['customer_address']),
+    debtAmount: totals.debt,
+    discountAmount: amounts.discountAmount,
+    paidAmount: totals.paid,
+    totalAmount: amounts.totalAmount,
+    footerText: header.atBottom ? bottomFooter(header.address, header.phone) : null,
+    items,
+    paymentLabel,
+    signatureBase64: signature === '' ? blankSignaturePng : signature,
+    saleTime,
+    operatorName: text(order['employee_name']),
+    isSettled: totals.debt <= 0.01,
+  };
+}
+
 /** Prints a stored credit sale again, with the customer's signature; reports to the user, never throws. */
 export async function reprintCreditReceipt(
   salesOrderId: string,
@@ -118,6 +143,11 @@ export async function reprintCreditReceipt(
   const closeProgress = () => {
     progress?.close();
     progress = null;
+  };
+  const failed = (reason: string) => {
+    closeProgress();
+    const message = Array.from(reason).slice(0, 100).join('');
+    if (ui.mounted()) ui.snack(`${tr('补打失败: ')}${message}`, { color: 'red', durationMs: 4000 });
   };
 
   let signature = '';
@@ -149,80 +179,52 @@ export async function reprintCreditReceipt(
       return;
     }
     const saleTime = saleTimeOf(order['created_at']);
-    const p = prefs();
-    const printMethod = askedPrintMethod(p);
-    const header = readReceiptHeader(isUyghurLocale());
-    const footerText = header.atBottom ? _buildFooter(header.address, header.phone) : null;
-    if (printMethod === 'bluetooth') closeProgress();
-
-    const items = lines.map(receiptItemFromOrderLine);
-    const totals = SalesOrderTotals.fromOrder(order);
-    const amounts = calculateReceiptAmountsFromOrder(items, order);
-    const methodValue = order['payment_method'];
-    const paymentLabel = orderPaymentDescription(
-      order,
-      methodValue == null ? null : String(methodValue),
-      _paymentMethodText,
-    );
-    Log.d(
-      tag,
-      `赊账补打: gross=${totals.total} net=${totals.payable} paid=${totals.paid} debt=${totals.debt}`,
-    );
-
-    const values: CreditReceiptValues = {
-      companyAddress: header.atBottom ? null : header.address,
-      companyName: header.name,
-      companyPhone: header.atBottom ? null : header.phone,
-      customerName: text(order['customer_name']),
-      customerPhone: text(order['customer_phone']),
-      customerShop: text(order['customer_address']),
-      debtAmount: totals.debt,
-      discountAmount: amounts.discountAmount,
-      paidAmount: totals.paid,
-      totalAmount: amounts.totalAmount,
-      footerText,
-      items,
-      paymentLabel,
-      signatureBase64: signature === '' ? blankSignaturePng : signature,
-      saleTime,
-      operatorName: text(order['employee_name']),
-      isSettled: totals.debt <= 0.01,
-    };
-    const printer = deps.printer ?? CreditReceiptPrinter.instance;
-    const pdf = async () => {
-      await withTimeout(printer.printToPdf(values), 60_000, 'pdf');
-      Log.d(tag, '赊账清单PDF打印已发送');
-    };
     // One copy; every method but Bluetooth shares the PDF (a network printer never prints it).
-    await printCopies(
-      { method: printMethod === 'bluetooth' ? 'bluetooth' : 'system', copies: 1 },
+    const method = askedPrintMethod();
+    if (method === 'bluetooth') closeProgress();
+    const printer = deps.printer ?? CreditReceiptPrinter.instance;
+    const run = await printWithSettings(
+      ({ header, settings, printService }) => {
+        const values = creditReceiptValues(order, lines, header, signature, saleTime);
+        return {
+          bluetooth: async () => {
+            const image = await withTimeout(
+              printer.renderToImage(values, paperWidthDots(settings.paperSize)),
+              20_000,
+              'render',
+            );
+            // Fails when no printer is reachable: "sent" is said only when it was.
+            await withTimeout(printService.printImageViaBluetooth(image), 30_000, 'print');
+            Log.d(tag, '赊账清单蓝牙打印完成');
+          },
+          system: async () => {
+            await withTimeout(printer.printToPdf(values), 60_000, 'pdf');
+            Log.d(tag, '赊账清单PDF打印已发送');
+          },
+        };
+      },
       {
-        bluetooth: async () => {
-          const width = paperWidthDots(p.getString(printKeys.paperSize) ?? printDefaults.paperSize);
-          const image = await withTimeout(printer.renderToImage(values, width), 20_000, 'render');
-          // Fails when no printer is reachable: "sent" is said only when it was.
-          await withTimeout(
-            (deps.printService ?? PrintService.instance).printImageViaBluetooth(image),
-            30_000,
-            'print',
-          );
-          Log.d(tag, '赊账清单蓝牙打印完成');
-        },
-        system: pdf,
+        method,
+        pdfUnlessBluetooth: true,
+        copies: 1,
+        printService: deps.printService,
+        connecting: (link) => withTimeout(link, 30_000, 'print'),
       },
     );
+    if (run.kind === 'noPrinter' || run.kind === 'notConnected') {
+      failed(tr('bluetoothPrinterNotConnected'));
+      return;
+    }
     closeProgress();
     if (ui.mounted()) ui.snack(tr('赊账清单已发送打印'), { color: 'green', durationMs: 2000 });
   } catch (e) {
     Log.e('赊账', '赊账清单补打失败', e);
-    closeProgress();
-    const raw =
+    failed(
       e instanceof PrinterNotConnectedError
         ? tr('bluetoothPrinterNotConnected')
         : e instanceof Error
           ? e.message
-          : errorText(e);
-    const message = Array.from(raw).slice(0, 100).join('');
-    if (ui.mounted()) ui.snack(`${tr('补打失败: ')}${message}`, { color: 'red', durationMs: 4000 });
+          : errorText(e),
+    );
   }
 }

@@ -4,9 +4,10 @@ import { paymentMethodLabel } from '../../utils/code_labels';
 import { CreditSignatureApi } from '../../api/credit_signature_api';
 import { delay } from '../../platform/clock';
 import type { CreditReceiptPrinter, CreditReceiptValues } from './credit_receipt_printer';
-import { PrinterNotConnectedError, PrintService } from './print_service';
-import { askedPrintMethod, readDevicePrintSettings, readReceiptHeader } from './print_settings_keys';
-import { printCopies } from './receipt_copies';
+import { PrinterNotConnectedError } from './print_service';
+import { askedPrintMethod, bottomFooter } from './print_settings_keys';
+import { printWithSettings, type PrintJob } from './print_with_settings';
+import type { ReceiptOutputs } from './receipt_copies';
 import {
   saleReceiptOutputs,
   signedReceiptOutputs,
@@ -124,126 +125,41 @@ export async function reprintReceipt(
   const show = (message: string, color: 'orange' | 'green' | 'red') => {
     if (ui.mounted()) ui.snack(message, { color, durationMs: 2000 });
   };
-  const settings = readDevicePrintSettings();
   const method = askedPrintMethod();
   let progress: { close(): void } | null = null;
+  let signed = false;
   try {
     if (method === 'system') {
       progress = ui.showProgress('正在生成 PDF 小票，请稍候...');
       await sleep(80);
     }
-    if (method === 'bluetooth' && settings.bluetoothPrinterAddress === '') {
-      show(tr('noBluetoothPrinter'), 'orange');
-      return;
-    }
-    if (method === 'network' && settings.networkPrinterIp === '') {
-      show(tr('noNetworkPrinter'), 'orange');
-      return;
-    }
-    const uyghur = isUyghurLocale();
-    const header = readReceiptHeader(uyghur);
-    const { items, returned } = reprintLinesOf(order);
-    const totals = SalesOrderTotals.fromOrder(order);
-    const amounts = calculateReceiptAmountsFromOrder(items, order);
-    // After a return the order's stored total still holds the returned goods: print what remains.
-    const totalAmount = returned
-      ? items.reduce((sum, item) => sum + (item['subtotal'] as number), 0)
-      : amounts.totalAmount;
-    const discountAmount = returned ? Math.min(amounts.discountAmount, totalAmount) : amounts.discountAmount;
-    const customerName = text(order['customer_name']);
-    const customerPhone = text(order['customer_phone']);
-    const customerAddress = text(order['customer_address']) || text(order['customer_shop']);
-    const payment = orderPaymentDescription(
-      order,
-      text(order['payment_method']) || 'cash',
-      reprintPaymentLabel,
+    const run = await printWithSettings(
+      async (job) => {
+        const outputs = await reprintOutputs(order, job, deps);
+        signed = outputs.signed;
+        return outputs.outputs;
+      },
+      { method, networkPrinter: true, printService: deps.printService, sleep: deps.sleep },
     );
-    let time = reprintTimeOf(order['created_at']);
-    if (!time) {
-      Log.d(tag, 'created_at解析失败, 回退当前时间');
-      time = (deps.now ?? (() => new Date()))();
-    }
-    // Address and phone at the bottom and the return mark are both printed: one does not hide the other.
-    const footerParts: string[] = [];
-    if (header.atBottom) {
-      if (header.address) footerParts.push(`地址: ${header.address}`);
-      if (header.phone) footerParts.push(`电话: ${header.phone}`);
-    }
-    if (returned) footerParts.push(uyghur ? returnMarkUg : returnMarkZh);
-    const footer = footerParts.length > 0 ? footerParts.join('\n') : null;
-    const shopAddress = header.atBottom ? null : header.address;
-    const shopPhone = header.atBottom ? null : header.phone;
-
-    let signature = '';
-    const id = text(order['id']);
-    if (id.trim() !== '') {
-      try {
-        const rows = await (deps.fetchSignature ?? defaultFetchSignature)(id);
-        const image = rows[0]?.['signature_image'];
-        if (image !== undefined && image !== null && text(image) !== '') {
-          signature = text(image);
-          // The length only: the signature itself is the customer's, not the log's.
-          Log.d(tag, `找到签字 (${signature.length} 字符)`);
-        }
-      } catch (e) {
-        Log.w(tag, '获取签字失败，无签字打印', e);
+    switch (run.kind) {
+      case 'noPrinter':
+        show(tr('noBluetoothPrinter'), 'orange');
+        return;
+      case 'noNetworkPrinter':
+        show(tr('noNetworkPrinter'), 'orange');
+        return;
+      case 'notConnected':
+        show(tr('bluetoothPrinterNotConnected'), 'red');
+        return;
+      case 'printed': {
+        const signedNote = signed ? '（含签字）' : '';
+        show(`✅ ${tr('receiptSentToPrint')}${signedNote} (${run.copies}份)`, 'green');
+        return;
       }
+      case 'off':
+      case 'stopped':
+        return;
     }
-
-    const service = deps.printService ?? PrintService.instance;
-    if (method === 'bluetooth' && !(await service.ensureConnected())) {
-      show(tr('bluetoothPrinterNotConnected'), 'red');
-      return;
-    }
-
-    const copies = settings.printCopies;
-    const credit = isCreditSale(order, totals);
-    const saleFields: SaleReceiptFields = {
-      shopAddress,
-      shopName: header.name,
-      shopPhone,
-      customerName,
-      footer,
-      totalAmount,
-      items,
-      paymentMethod: payment,
-      time: time.getTime(),
-      customerPhone,
-      discountAmount,
-    };
-    const signed: CreditReceiptValues | null =
-      signature === ''
-        ? null
-        : {
-            companyAddress: shopAddress,
-            companyName: header.name,
-            companyPhone: shopPhone,
-            customerName,
-            customerPhone: customerPhone === '' ? null : customerPhone,
-            debtAmount: totals.debt,
-            discountAmount,
-            paidAmount: totals.paid,
-            totalAmount,
-            customerShop: customerAddress,
-            footerText: footer,
-            items,
-            signatureBase64: signature,
-            saleTime: time,
-            ...(credit ? {} : { ...wechatTransferTexts, paymentLabel: '微信转账' }),
-          };
-    const outputs = signed
-      ? signedReceiptOutputs(signed, credit ? null : wechatTransferFilePrefix, {
-          creditPrinter: deps.creditPrinter,
-          printService: service,
-        })
-      : saleReceiptOutputs(
-          saleFields,
-          { host: settings.networkPrinterIp, port: settings.networkPrinterPort },
-          { ...deps, printService: service },
-        );
-    await printCopies({ method, copies, sleep: deps.sleep }, outputs);
-    const signedNote = signed ? '（含签字）' : '';
-    show(`✅ ${tr('receiptSentToPrint')}${signedNote} (${copies}份)`, 'green');
   } catch (e) {
     Log.e(tag, '补打失败', e);
     const message =
@@ -256,4 +172,109 @@ export async function reprintReceipt(
   } finally {
     progress?.close();
   }
+}
+
+/** The customer's signature of a stored order, '' when there is none or it cannot be read. */
+async function signatureOf(order: JsonMap, deps: ReprintReceiptDeps): Promise<string> {
+  const id = text(order['id']);
+  if (id.trim() === '') return '';
+  try {
+    const rows = await (deps.fetchSignature ?? defaultFetchSignature)(id);
+    const image = rows[0]?.['signature_image'];
+    if (image === undefined || image === null || text(image) === '') return '';
+    const signature = text(image);
+    // The length only: the signature itself is the customer's, not the log's.
+    Log.d(tag, `找到签字 (${signature.length} 字符)`);
+    return signature;
+  } catch (e) {
+    Log.w(tag, '获取签字失败，无签字打印', e);
+    return '';
+  }
+}
+
+/** The reprint's own step: the sale receipt of what remains, or the signed receipt when the customer signed. */
+async function reprintOutputs(
+  order: JsonMap,
+  job: PrintJob,
+  deps: ReprintReceiptDeps,
+): Promise<{ outputs: ReceiptOutputs; signed: boolean }> {
+  const uyghur = isUyghurLocale();
+  const header = job.header;
+  const { items, returned } = reprintLinesOf(order);
+  const totals = SalesOrderTotals.fromOrder(order);
+  const amounts = calculateReceiptAmountsFromOrder(items, order);
+  // After a return the order's stored total still holds the returned goods: print what remains.
+  const totalAmount = returned
+    ? items.reduce((sum, item) => sum + (item['subtotal'] as number), 0)
+    : amounts.totalAmount;
+  const discountAmount = returned ? Math.min(amounts.discountAmount, totalAmount) : amounts.discountAmount;
+  const customerName = text(order['customer_name']);
+  const customerPhone = text(order['customer_phone']);
+  const customerAddress = text(order['customer_address']) || text(order['customer_shop']);
+  const payment = orderPaymentDescription(
+    order,
+    text(order['payment_method']) || 'cash',
+    reprintPaymentLabel,
+  );
+  let time = reprintTimeOf(order['created_at']);
+  if (!time) {
+    Log.d(tag, 'created_at解析失败, 回退当前时间');
+    time = (deps.now ?? (() => new Date()))();
+  }
+  // Address and phone at the bottom and the return mark are both printed: one does not hide the other.
+  const footerParts: string[] = [];
+  if (header.atBottom) {
+    const bottom = bottomFooter(header.address, header.phone);
+    if (bottom !== '') footerParts.push(bottom);
+  }
+  if (returned) footerParts.push(uyghur ? returnMarkUg : returnMarkZh);
+  const footer = footerParts.length > 0 ? footerParts.join('\n') : null;
+  const shopAddress = header.atBottom ? null : header.address;
+  const shopPhone = header.atBottom ? null : header.phone;
+  const signature = await signatureOf(order, deps);
+  const service = job.printService;
+  if (signature !== '') {
+    const credit = isCreditSale(order, totals);
+    const values: CreditReceiptValues = {
+      companyAddress: shopAddress,
+      companyName: header.name,
+      companyPhone: shopPhone,
+      customerName,
+      customerPhone: customerPhone === '' ? null : customerPhone,
+      debtAmount: totals.debt,
+      discountAmount,
+      paidAmount: totals.paid,
+      totalAmount,
+      customerShop: customerAddress,
+      footerText: footer,
+      items,
+      signatureBase64: signature,
+      saleTime: time,
+      ...(credit ? {} : { ...wechatTransferTexts, paymentLabel: '微信转账' }),
+    };
+    return {
+      outputs: signedReceiptOutputs(values, credit ? null : wechatTransferFilePrefix, {
+        creditPrinter: deps.creditPrinter,
+        printService: service,
+      }),
+      signed: true,
+    };
+  }
+  const fields: SaleReceiptFields = {
+    shopAddress,
+    shopName: header.name,
+    shopPhone,
+    customerName,
+    footer,
+    totalAmount,
+    items,
+    paymentMethod: payment,
+    time: time.getTime(),
+    customerPhone,
+    discountAmount,
+  };
+  return {
+    outputs: saleReceiptOutputs(fields, job.network, { ...deps, printService: service }),
+    signed: false,
+  };
 }

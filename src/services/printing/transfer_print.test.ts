@@ -3,9 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { ApiClient } from '../../api/client';
 import { prefs } from '../../platform/prefs';
-import { PrinterNotConnectedError } from '../../services/printing/print_service';
-import { psKey } from '../../services/printing/print_settings_keys';
-import type { TransferReceiptFields } from '../../services/printing/transfer_receipt';
+import { bluetoothSerial } from '../../platform/printer_transport';
+import type { MemoryBluetoothSerial } from '../../platform/printer_transport.memory';
+import { PrinterNotConnectedError } from './print_service';
+import { psKey } from './print_settings_keys';
+import type { TransferReceiptFields } from './transfer_receipt';
 import type { JsonMap } from '../../utils/json_map';
 import { printOutcomeMessage, printTransferCopies, receiptJob, type ReceiptPrinters } from './transfer_print';
 
@@ -91,6 +93,8 @@ describe('transfer receipt job', () => {
 describe('printing both copies', () => {
   beforeEach(async () => {
     loadShippedTranslationsForTests('zh');
+    // The Bluetooth printer the cases choose is within reach.
+    (bluetoothSerial() as MemoryBluetoothSerial).devices = [{ name: 'P', address: 'AA' }];
     await signIn('王老板');
   });
 
@@ -132,6 +136,15 @@ describe('printing both copies', () => {
       expect(m.text).toMatch(/^打印失败: .*蓝牙打印机未连接/);
       expect(m.severity).toBe('error');
     }
+  });
+
+  it('a chosen Bluetooth printer out of reach prints no copy and is a failure', async () => {
+    (bluetoothSerial() as MemoryBluetoothSerial).devices = [];
+    await prefs().setString('bluetooth_printer_address', 'AA');
+    const printers = recorder();
+    const outcome = await printTransferCopies(transfer, ctx, printers);
+    expect(printers.jobs).toEqual([]);
+    expect(printOutcomeMessage(outcome, false).text).toMatch(/^打印失败: .*蓝牙打印机未连接/);
   });
 
   it.each([

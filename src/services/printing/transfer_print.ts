@@ -1,20 +1,22 @@
 // The two transfer receipts (retention copy, then the delivery copy 500 ms later) of a print after a
 // submit and of a reprint from the history.
-import { failureMessage } from '../../utils/error_text';
 import { session } from '../../api/session';
 import { clock } from '../../platform/clock';
 import { prefs } from '../../platform/prefs';
-import { printKeys, psKey } from '../../services/printing/print_settings_keys';
+import { failureMessage } from '../../utils/error_text';
+import { jsonMapsOf, scalarText as text, type JsonMap } from '../../utils/json_map';
+import { tr } from '../translation_service';
+import { PrinterNotConnectedError } from './print_service';
+import { printKeys, psKey } from './print_settings_keys';
+import { printWithSettings } from './print_with_settings';
 import {
   printTransferReceiptPdf,
   printTransferReceiptViaBluetooth,
   type TransferReceiptFields,
-} from '../../services/printing/transfer_receipt';
-import { tr } from '../../services/translation_service';
-import type { JsonMap } from '../../utils/json_map';
-import { linesOf, text } from './transfer_states';
+} from './transfer_receipt';
 
-const copyPauseMs = 500;
+/** The retention copy, then the delivery copy. */
+const copyKinds = ['retention', 'delivery'] as const;
 
 export interface ReceiptContext {
   fromName: string;
@@ -38,13 +40,14 @@ export function receiptJob(row: JsonMap, ctx: ReceiptContext): Omit<TransferRece
   const employee = session.employeeName ?? '';
   const operator = createdBy !== '' ? createdBy : !ctx.reprint && employee !== '' ? employee : '--';
   const created = text(row['created_at']);
+  const items = row['items'];
   return {
     shopName: receiptShopName(),
     createdAt: created !== '' || ctx.reprint ? created : ctx.now,
     operator,
     fromWarehouse: ctx.fromName,
     isReprint: ctx.reprint,
-    items: linesOf(row).map((l) => ({
+    items: (Array.isArray(items) ? jsonMapsOf(items) : []).map((l) => ({
       goods_name: text(l['goods_name']),
       quantity: l['quantity'],
       unit: text(l['unit']) !== '' ? text(l['unit']) : '件',
@@ -79,21 +82,28 @@ function localIsoNow(): string {
   );
 }
 
-/** Prints both copies; the second is not tried once the first failed. A job not printed is a failure. */
+/**
+ * Prints both copies, Bluetooth or else a PDF each; the second is not tried once the first failed. A job
+ * not printed is a failure.
+ */
 export async function printTransferCopies(
   row: JsonMap,
   ctx: Omit<ReceiptContext, 'now'>,
   printers: ReceiptPrinters = defaultReceiptPrinters,
 ): Promise<PrintOutcome> {
-  const method = prefs().getString(printKeys.printMethod) ?? 'bluetooth';
-  const address = prefs().getString(printKeys.bluetoothPrinterAddress);
-  if (method === 'bluetooth' && !address) return { kind: 'noPrinter' };
-  const job = receiptJob(row, { ...ctx, now: localIsoNow() });
-  const print = method === 'bluetooth' ? printers.bluetooth : printers.pdf;
   try {
-    await print({ ...job, copyKind: 'retention' });
-    await printers.sleep(copyPauseMs);
-    await print({ ...job, copyKind: 'delivery' });
+    const run = await printWithSettings(
+      () => {
+        const fields = receiptJob(row, { ...ctx, now: localIsoNow() });
+        const copy = (print: ReceiptPrinters['pdf']) => (n: number) =>
+          print({ ...fields, copyKind: copyKinds[n]! });
+        return { bluetooth: copy(printers.bluetooth), system: copy(printers.pdf) };
+      },
+      { pdfUnlessBluetooth: true, copies: copyKinds.length, sleep: printers.sleep },
+    );
+    if (run.kind === 'noPrinter') return { kind: 'noPrinter' };
+    if (run.kind === 'notConnected')
+      return { kind: 'failed', message: failureMessage(new PrinterNotConnectedError()) };
     return { kind: 'done' };
   } catch (e) {
     return { kind: 'failed', message: failureMessage(e) };

@@ -8,13 +8,17 @@ import { bluetoothSerial, tcpClient } from '../../platform/printer_transport';
 import type { MemoryBluetoothSerial, MemoryTcpClient } from '../../platform/printer_transport.memory';
 import { share } from '../../platform/share';
 import type { MemoryShare } from '../../platform/share.memory';
+import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
+import { InPlaceReceiptRenderer } from './receipt_renderer';
+import type { CartItem } from '../../screens/sales/pos_cart';
 import {
-  CreditReceiptPrinter,
-  type CreditReceiptValues,
-} from '../../services/printing/credit_receipt_printer';
-import { InPlaceReceiptRenderer } from '../../services/printing/receipt_renderer';
-import type { CartItem } from './pos_cart';
-import { tryPrintCreditReceipt, tryPrintReceipt, type PrintedSale } from './pos_sale_printing';
+  cartBaseUnit,
+  paymentMethodText,
+  receiptLines,
+  tryPrintCreditReceipt,
+  tryPrintReceipt,
+  type PrintedSale,
+} from './pos_sale_printing';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
 
@@ -150,5 +154,47 @@ describe('the signed receipt', () => {
     const r = run();
     await tryPrintCreditReceipt(sale(), 'U0lH', 'credit', r.deps);
     expect(r.failures).toEqual(['赊账清单打印失败']);
+  });
+});
+
+describe('the lines and words of a sale receipt', () => {
+  function line(over: Partial<CartItem> = {}): CartItem {
+    return { ...cart[0]!, price: 8, purchasePrice: 5, originalPrice: 10, stock: 100, ...over };
+  }
+  const box = line({
+    goodsId: 7,
+    name: '啤酒',
+    price: 50,
+    qty: 1,
+    isBox: true,
+    boxQty: 12,
+    originalPrice: 60,
+  });
+
+  it.each([
+    ['cash', '现金'],
+    ['wechat_scan', '微信'],
+    ['wechat_qr', '微信'],
+    ['alipay_scan', '支付宝'],
+    ['credit', '赊账'],
+    ['voucher', 'voucher'],
+  ])('method %s prints as %s', (code, label) => {
+    expect(paymentMethodText(code)).toBe(label);
+  });
+
+  it('receipt lines carry the box unit of the goods row; the signed receipt has no subtotal', () => {
+    const goods = [{ id: 7, base_unit: '', unit: '箱' }];
+    expect(cartBaseUnit(box, goods)).toBe('件');
+    expect(cartBaseUnit(box, [{ id: 7, base_unit: '瓶' }])).toBe('瓶');
+    const [piece, boxed] = receiptLines([line(), box], goods, true);
+    expect(piece).toEqual({
+      goodsName: '可乐',
+      quantity: 2,
+      unit_price: 8,
+      subtotal: 16,
+      original_price: 10,
+    });
+    expect(boxed).toMatchObject({ isBoxSale: true, boxQty: 12, base_unit: '件' });
+    expect(receiptLines([line()], goods, false)[0]).not.toHaveProperty('subtotal');
   });
 });
