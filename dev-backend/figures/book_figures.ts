@@ -157,7 +157,7 @@ export const revenueCentsOf = (r: Json): Cents =>
   asCents(centsOf(num(r['total_amount'])) - centsOf(num(r['discount'])));
 
 /** What the customer paid and kept for the sale. */
-export const revenueOf = (r: Json) => yuanOf(revenueCentsOf(r));
+const revenueOf = (r: Json) => yuanOf(revenueCentsOf(r));
 
 /** Revenue, cost and profit of sales in cents; lines without a known cost add no profit. */
 export function salesMargin(rows: readonly Json[]): Margin {
