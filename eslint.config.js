@@ -133,7 +133,7 @@ export default tseslint.config(
   },
   {
     // The helpers that check a built key against the table, and the tests' keys of made-up tables.
-    files: ['src/utils/interface_texts.ts', 'tests/support/translation_kit.ts'],
+    files: ['src/utils/built_text_keys.ts', 'tests/support/translation_kit.ts'],
     rules: { 'no-restricted-syntax': ['error', namedExports] },
   },
   {

@@ -6,6 +6,7 @@
  */
 import { type DevApp } from '../http/app';
 import { asCents, centsOf, lineCents, shareOf, sumCents, yuanOf, type Cents } from './money';
+import type { BookActor } from '../http/caller';
 import { timestampText } from './records';
 import { amendEvent, eventsOf, findEvent, lineRefund, recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './records';
@@ -35,13 +36,7 @@ export function debtCentsOf(order: Json): number {
   return centsOf(num(order['total_amount'])) - centsOf(num(order['paid_amount']));
 }
 
-/** Who records an event, for which shop, and when (ms since the epoch). */
-export interface BookActor {
-  merchantId: string;
-  employeeName: string;
-  employeeId?: string;
-  at: number;
-}
+export type { BookActor };
 
 /** A credit account: the record that holds the line and the credit left, and where it is kept. */
 export interface CreditAccount {

@@ -21,7 +21,7 @@ describe('the weighted purchase cost', () => {
     const app = new DevApp();
     const goods = app.store.collection('goods');
     goods.insert({ id: 'g1', merchant_id: 'm1', name: '测试商品', stock: 0, purchase_price: 0 });
-    const actor = { id: 'e1', name: '店主' };
+    const actor = { employeeId: 'e1', employeeName: '店主' };
     const receive = (quantity: number, price: number) => {
       const order = createPurchaseOrder(app, 'm1', actor, {
         items: [{ goods_id: 'g1', quantity, unit_price: price }],

@@ -4,6 +4,7 @@
  * after their rights and body checks; the demo's purchasing is laid through them too.
  */
 import { HttpError, type DevApp } from '../http/app';
+import type { BookActor } from '../http/caller';
 import { timestampText } from './records';
 import { recordEvent } from './journal';
 import { centsOf, lineCents, sumCents, yuanOf } from './money';
@@ -23,11 +24,8 @@ const receipts = purchaseCollections.receipts;
 const returns = purchaseCollections.returns;
 const goods = 'goods';
 
-/** Who does it, as the records name them. */
-export interface PurchaseActor {
-  id: string;
-  name: string;
-}
+/** Who does it, as the records name them (a request's actor will do). */
+export type PurchaseActor = Pick<BookActor, 'employeeId' | 'employeeName'>;
 
 const whole = (v: unknown) => Math.trunc(numberOf(v));
 
@@ -102,8 +100,8 @@ export function createPurchaseOrder(
     supplier_name: supplierName,
     warehouse_id: warehouseId,
     warehouse_name: nameOf(app, merchantId, 'warehouses', warehouseId),
-    created_by_name: actor.name,
-    created_by_id: actor.id,
+    created_by_name: actor.employeeName,
+    created_by_id: actor.employeeId ?? '',
     notes: typeof body['notes'] === 'string' ? body['notes'].trim() : '',
     items,
     client_request_id: requestIdOf(body),
@@ -214,7 +212,7 @@ export function receivePurchaseOrder(
     order_id: order.id,
     client_request_id: requestId,
     received_at: when,
-    received_by_name: actor.name,
+    received_by_name: actor.employeeName,
     warehouse_id: warehouseId,
     lines: receiptLines,
   } as Omit<Row, 'id'>);
@@ -323,7 +321,7 @@ export function createPurchaseReturn(
     reject_reason: '',
     items,
     total_amount: yuanOf(sumCents(items.map((l) => centsOf(numberOf(l['subtotal']))))),
-    created_by_name: actor.name,
+    created_by_name: actor.employeeName,
     client_request_id: requestIdOf(body),
     created_at: when,
   } as Omit<Row, 'id'>);
@@ -378,7 +376,7 @@ export function approvePurchaseReturn(
           })),
         }),
   });
-  return update(app, returns, row, { status: 'completed', reviewed_by_name: actor.name }, when);
+  return update(app, returns, row, { status: 'completed', reviewed_by_name: actor.employeeName }, when);
 }
 
 export function rejectPurchaseReturn(app: DevApp, row: Row, reason: string, at?: string): Row {

@@ -29,7 +29,7 @@ function boss(app: DevApp): PurchaseActor {
   const e = app.store
     .collection<Row>(accountCollections.employees)
     .find((r) => r['merchant_id'] === demoShop.merchantId && r['phone'] === demoShop.boss.phone);
-  return { id: e ? e.id : '', name: String(e?.['name'] ?? demoShop.boss.name) };
+  return { employeeId: e ? e.id : '', employeeName: String(e?.['name'] ?? demoShop.boss.name) };
 }
 
 /**

@@ -166,7 +166,7 @@ function actorNamed(app: DevApp, name: string): PurchaseActor {
   const e = app.store
     .collection<EmployeeRecord>(collections.employees)
     .find((r) => r.merchant_id === demoShop.merchantId && r.name === name);
-  return { id: e ? e.id : '', name };
+  return { employeeId: e ? e.id : '', employeeName: name };
 }
 
 /**

@@ -2,7 +2,7 @@
  * Staff data of the local backend beside the accounts of `seed.ts`: the demo shop's further employees,
  * their sign-in history, the promotions and the online payment methods of each shop.
  */
-import type { DevApp, DevRequest } from '../http/app';
+import type { DevApp, PublicRequest } from '../http/app';
 import { demoShop, plainShop } from './demo';
 import { addEmployee, collections, type EmployeeRecord } from './seed';
 import type { DevRecord, DevStore } from '../books/store';
@@ -128,7 +128,7 @@ export function recordSignIn(
   app: DevApp,
   employee: EmployeeRecord,
   action: 'login' | 'logout',
-  req?: DevRequest,
+  req?: PublicRequest,
 ) {
   const forwarded = req?.headers['x-forwarded-for'];
   const ip =

@@ -3,29 +3,31 @@
  * so that the workbench, business and profile tabs never contradict each other: a sale counts once on
  * every tab, "goods" are the shop's active goods everywhere, and low stock is one rule.
  */
-import { type DevRequest } from '../http/app';
-import { timestampText } from '../books/records';
+import type { DevApp } from '../http/app';
 import { piecesOf, revenueCentsOf, salesIn, salesMargin, type BookRow } from './book_figures';
 import { sumCents, yuanOf } from '../books/money';
-import { merchantOf, mine, textQuery } from '../http/api_kit';
 import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
 
 /** Active goods: not archived and past the new-goods audit (shared: read-only). */
-export function shopGoods(req: DevRequest): readonly Row[] {
-  return req.app.store.derived(`shop-goods:${merchantOf(req)}`, [collectionOf(req, goods)], () =>
-    mine(req, goods).filter((g) => g['status'] !== 'archived' && g['is_active'] === true),
+export function shopGoods(app: DevApp, shop: string): readonly Row[] {
+  const all = collectionOf(app, goods);
+  return app.store.derived(`shop-goods:${shop}`, [all], () =>
+    all.ownedBy(shop).filter((g) => g['status'] !== 'archived' && g['is_active'] === true),
   );
 }
 
 /** The active goods' counts, counted once per change of the catalogue. */
-function shopGoodsFigures(req: DevRequest): {
+function shopGoodsFigures(
+  app: DevApp,
+  shop: string,
+): {
   sku_count: number;
   low_stock_count: number;
 } {
-  return req.app.store.derived(`shop-goods-figures:${merchantOf(req)}`, [collectionOf(req, goods)], () => {
-    const active = shopGoods(req);
+  return app.store.derived(`shop-goods-figures:${shop}`, [collectionOf(app, goods)], () => {
+    const active = shopGoods(app, shop);
     return {
       sku_count: active.length,
       low_stock_count: active.filter(isLowStock).length,
@@ -45,15 +47,9 @@ export function isLowStock(g: Row): boolean {
   return warning > 0 && numberOf(g['stock']) <= warning;
 }
 
-function dayText(req: DevRequest): string {
-  return timestampText(req.app.now()).slice(0, 10);
-}
-
 /** The book's sales of a day or a month (a "yyyy-MM-dd" or "yyyy-MM" prefix), returns netted. */
-function salesOf(req: DevRequest, prefix: string): BookRow[] {
-  return salesIn(req.app, merchantOf(req), null, null).filter((r) =>
-    String(r['created_at'] ?? '').startsWith(prefix),
-  );
+function salesOf(app: DevApp, shop: string, prefix: string): BookRow[] {
+  return salesIn(app, shop, null, null).filter((r) => String(r['created_at'] ?? '').startsWith(prefix));
 }
 
 function amount(rows: BookRow[]): number {
@@ -69,12 +65,13 @@ function grossProfit(rows: BookRow[]): number {
   return yuanOf(salesMargin(rows).profit ?? 0);
 }
 
-/** How many of the caller's rows `keep` holds; `key` names the rule (the count is kept per change). */
-function count(req: DevRequest, name: string, key: string, keep: (r: Row) => boolean): number {
-  return req.app.store.derived(
-    `count:${name}:${key}:${merchantOf(req)}`,
-    [collectionOf(req, name)],
-    () => mine(req, name).filter(keep).length,
+/** How many of the shop's rows `keep` holds; `key` names the rule (the count is kept per change). */
+function countOf(app: DevApp, shop: string, name: string, key: string, keep: (r: Row) => boolean): number {
+  const all = collectionOf(app, name);
+  return app.store.derived(
+    `count:${name}:${key}:${shop}`,
+    [all],
+    () => all.ownedBy(shop).filter(keep).length,
   );
 }
 
@@ -82,12 +79,11 @@ const pendingInbound = (r: Row) =>
   r['status'] === 'pending' || r['status'] === 'partially_received' || r['status'] === 'partial';
 const pendingDelivery = (r: Row) => r['status'] !== 'shipped' && r['status'] !== 'cancelled';
 
-/** GET /stats/summary: the workbench's and the profile's figures. */
-export function statsSummary(req: DevRequest): Json {
-  const day = dayText(req);
-  const today = salesOf(req, day);
-  const month = salesOf(req, day.slice(0, 7));
-  const active = shopGoodsFigures(req);
+/** GET /stats/summary: the workbench's and the profile's figures of the day (and its month). */
+export function statsSummary(app: DevApp, shop: string, day: string): Json {
+  const today = salesOf(app, shop, day);
+  const month = salesOf(app, shop, day.slice(0, 7));
+  const active = shopGoodsFigures(app, shop);
   return {
     today_sales: amount(today),
     today_orders: today.length,
@@ -96,20 +92,20 @@ export function statsSummary(req: DevRequest): Json {
     month_profit: grossProfit(month),
     goods_count: active.sku_count,
     low_stock_count: active.low_stock_count,
-    pending_inbound: count(req, 'purchase_orders', 'pending-inbound', pendingInbound),
-    pending_delivery: count(req, 'wholesale_orders', 'pending-delivery', pendingDelivery),
+    pending_inbound: countOf(app, shop, 'purchase_orders', 'pending-inbound', pendingInbound),
+    pending_delivery: countOf(app, shop, 'wholesale_orders', 'pending-delivery', pendingDelivery),
   };
 }
 
-/** GET /business/stats/: today's takings (the same sales as "today_sales") and the work waiting. */
-export function businessStats(req: DevRequest): Json {
+/** GET /business/stats/: the day's takings (the same sales as "today_sales") and the work waiting. */
+export function businessStats(app: DevApp, shop: string, day: string): Json {
+  const count = (name: string, key: string, keep: (r: Row) => boolean) => countOf(app, shop, name, key, keep);
   const pending = {
-    new_goods_audit: count(req, goods, 'pending-audit', (g) => g['status'] === 'pending_audit'),
-    transfer_orders: count(req, 'transfers', 'submitted', (t) => t['status'] === 'submitted'),
-    purchase_orders: count(req, 'purchase_orders', 'pending-inbound', pendingInbound),
-    wholesale_orders: count(req, 'customer_orders', 'pending', (o) => o['status'] === 'pending'),
+    new_goods_audit: count(goods, 'pending-audit', (g) => g['status'] === 'pending_audit'),
+    transfer_orders: count('transfers', 'submitted', (t) => t['status'] === 'submitted'),
+    purchase_orders: count('purchase_orders', 'pending-inbound', pendingInbound),
+    wholesale_orders: count('customer_orders', 'pending', (o) => o['status'] === 'pending'),
     credit_pending: count(
-      req,
       'wholesale_orders',
       'credit-pending',
       (o) =>
@@ -118,7 +114,7 @@ export function businessStats(req: DevRequest): Json {
   };
   const total = Object.values(pending).reduce((a, b) => a + b, 0);
   return {
-    today_revenue: amount(salesOf(req, dayText(req))),
+    today_revenue: amount(salesOf(app, shop, day)),
     pending_count: total,
     pending_details: pending,
   };
@@ -128,11 +124,10 @@ export function businessStats(req: DevRequest): Json {
  * The goods and sales chips of the workbench: the same goods and low-stock rule as the summary (the
  * stock itself is the held stock of the stock query's today figures).
  */
-export function todayStockFigures(req: DevRequest): Json {
-  const active = shopGoodsFigures(req);
-  const warehouse = textQuery(req, 'warehouse_id');
+export function todayStockFigures(app: DevApp, shop: string, day: string, warehouse: string | null): Json {
+  const active = shopGoodsFigures(app, shop);
   // A warehouse's day counts the sales that left from it.
-  const today = salesOf(req, dayText(req)).filter(
+  const today = salesOf(app, shop, day).filter(
     (r) => warehouse === null || String(r['warehouse_id'] ?? '') === warehouse,
   );
   return {
@@ -145,11 +140,11 @@ export function todayStockFigures(req: DevRequest): Json {
   };
 }
 
-/** Today's purchase-sales-stock row: the day's sales and their gross profit. */
-export function psiToday(req: DevRequest): Json {
-  const today = salesOf(req, dayText(req));
+/** The day's purchase-sales-stock row: its sales and their gross profit. */
+export function psiToday(app: DevApp, shop: string, day: string): Json {
+  const today = salesOf(app, shop, day);
   return {
-    date: dayText(req),
+    date: day,
     sales_amount: amount(today),
     sales_qty: soldQuantity(today),
     gross_profit: grossProfit(today),

@@ -4,13 +4,24 @@
  * warehouse and day. No `register` here: the purchasing routes serve it
  * to holders of "purchase.report".
  */
-import { HttpError, type DevRequest } from '../http/app';
-import { mine, textQuery } from '../http/api_kit';
+import type { DevApp } from '../http/app';
 import { lineCents, sumCents, yuanOf, type Cents } from '../books/money';
 import { collectionOf, lines, numberOf, round2, roundQuantity, type Json, type Row } from '../books/records';
+import { groupBy } from './analytics_figures';
 
-const groupings = ['detail', 'order', 'goods', 'buyer', 'warehouse', 'day'] as const;
-type Grouping = (typeof groupings)[number];
+export const purchaseGroupings = ['detail', 'order', 'goods', 'buyer', 'warehouse', 'day'] as const;
+type Grouping = (typeof purchaseGroupings)[number];
+
+/** What a report covers: a grouping over a range of local days, narrowed by warehouse, buyer, a word. */
+export interface PurchaseReportQuery {
+  group: Grouping;
+  /** "yyyy-MM-dd", both ends included. */
+  start: string;
+  end: string;
+  warehouse: string | null;
+  buyer: string | null;
+  keyword: string | null;
+}
 
 interface DetailRow {
   date: string;
@@ -34,27 +45,17 @@ interface DetailRow {
   retail_cents: Cents;
 }
 
-const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
-
-function dayQuery(req: DevRequest, key: string): string {
-  const v = textQuery(req, key);
-  if (!v || !dayPattern.test(v)) throw new HttpError(400, `缺少参数 ${key}`);
-  return v;
-}
-
-function detailRows(req: DevRequest): DetailRow[] {
-  const start = dayQuery(req, 'start_date');
-  const end = dayQuery(req, 'end_date');
-  const warehouse = textQuery(req, 'warehouse_id');
-  const buyer = textQuery(req, 'buyer');
-  const keyword = (textQuery(req, 'keyword') ?? '').trim().toLowerCase();
-  const orders = new Map(mine(req, 'purchase_orders').map((o) => [o.id, o]));
-  const warehouses = new Map(mine(req, 'warehouses').map((w) => [w.id, String(w['name'] ?? '')]));
-  const goods = collectionOf(req, 'goods');
+function detailRows(app: DevApp, shop: string, q: PurchaseReportQuery): DetailRow[] {
+  const { start, end, warehouse, buyer } = q;
+  const keyword = (q.keyword ?? '').trim().toLowerCase();
+  const mine = (name: string) => collectionOf(app, name).ownedBy(shop);
+  const orders = new Map(mine('purchase_orders').map((o) => [o.id, o]));
+  const warehouses = new Map(mine('warehouses').map((w) => [w.id, String(w['name'] ?? '')]));
+  const goods = collectionOf(app, 'goods');
   const out: DetailRow[] = [];
   // Newest receipt first; receipts of one second by the order they were made in, newest first.
   const when = (r: Row) => `${String(r['received_at'] ?? '')}|${r.id.padStart(10, '0')}`;
-  const receipts = mine(req, 'purchase_receipts').sort((a, b) =>
+  const receipts = mine('purchase_receipts').sort((a, b) =>
     when(a) < when(b) ? 1 : when(a) > when(b) ? -1 : 0,
   );
   for (const r of receipts) {
@@ -108,17 +109,6 @@ const sum = (rows: DetailRow[], f: (r: DetailRow) => number) =>
 const cents = (rows: DetailRow[], f: (r: DetailRow) => Cents) => sumCents(rows.map(f));
 const distinct = (rows: DetailRow[], f: (r: DetailRow) => string) => [...new Set(rows.map(f))];
 
-function groupBy(rows: DetailRow[], key: (r: DetailRow) => string): Map<string, DetailRow[]> {
-  const m = new Map<string, DetailRow[]>();
-  for (const r of rows) {
-    const k = key(r);
-    const list = m.get(k);
-    if (list) list.push(r);
-    else m.set(k, [r]);
-  }
-  return m;
-}
-
 function figures(rows: DetailRow[]) {
   const amount = cents(rows, (r) => r.amount_cents);
   const retail = cents(rows, (r) => r.retail_cents);
@@ -133,7 +123,7 @@ function figures(rows: DetailRow[]) {
   };
 }
 
-function grouped(req: DevRequest, group: Grouping, rows: DetailRow[]): Json[] {
+function grouped(app: DevApp, group: Grouping, rows: DetailRow[]): Json[] {
   const total = cents(rows, (r) => r.amount_cents);
   const share = (amount: Cents) => (total > 0 ? round2((amount * 100) / total) : 0);
   switch (group) {
@@ -161,7 +151,7 @@ function grouped(req: DevRequest, group: Grouping, rows: DetailRow[]): Json[] {
         };
       });
     case 'goods': {
-      const goods = collectionOf(req, 'goods');
+      const goods = collectionOf(app, 'goods');
       return [...groupBy(rows, (r) => r.goods_id).values()]
         .map((list) => {
           const last = list[0]!;
@@ -218,10 +208,8 @@ function grouped(req: DevRequest, group: Grouping, rows: DetailRow[]): Json[] {
 }
 
 /** {"rows", "summary"} of one grouping over the receipts of a range of local days. */
-export function purchaseReport(req: DevRequest): Json {
-  const group = textQuery(req, 'group_by') as Grouping | null;
-  if (!group || !groupings.includes(group)) throw new HttpError(400, '缺少参数 group_by');
-  const rows = detailRows(req);
+export function purchaseReport(app: DevApp, shop: string, q: PurchaseReportQuery): Json {
+  const rows = detailRows(app, shop, q);
   const { amountCents: _cents, ...summary } = figures(rows);
-  return { rows: grouped(req, group, rows), summary };
+  return { rows: grouped(app, q.group, rows), summary };
 }

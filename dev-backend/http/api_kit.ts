@@ -12,7 +12,6 @@ import {
   type RouteRight,
 } from './app';
 import { timestampText } from '../books/records';
-import { requireAuth } from './auth_session';
 import { noBody } from './body_schema';
 import { once } from './once';
 import { pageOf } from './paging';
@@ -20,7 +19,7 @@ import { demoShop } from '../demo/demo';
 import { collectionOf, type Json, type Row } from '../books/records';
 
 export function merchantOf(req: DevRequest): string {
-  return requireAuth(req).merchantId;
+  return req.auth.merchantId;
 }
 
 /** The caller's own rows of a collection. */
@@ -57,6 +56,11 @@ export function view(row: Row): Json {
 
 export function nowText(req: DevRequest): string {
   return timestampText(req.app.now());
+}
+
+/** The backend's local day, "yyyy-MM-dd": the day a figure of "today" adds up. */
+export function todayText(req: DevRequest): string {
+  return nowText(req).slice(0, 10);
 }
 
 export function intQuery(req: DevRequest, key: string, fallback: number): number {
@@ -117,6 +121,11 @@ export interface CrudOptions {
   check?: (body: Json, req: DevRequest) => void;
   /** How a create stays exactly-once (updates and deletes edit the record they name). */
   createOnce?: OnceKind;
+  /**
+   * One record per value of this body field (one signature per sale): a create naming a value the
+   * shop has a record for answers that record (200) and stores nothing.
+   */
+  onePer?: string;
 }
 
 /**
@@ -132,21 +141,23 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
     options.check?.(body, req);
     return body;
   };
-  app.route(
-    'GET',
-    base,
-    (req) => {
-      let rows = mine(req, name).filter((r) => (options.filter ? options.filter(r, req) : true));
-      if (options.newestFirst) rows = rows.reverse();
-      const views = rows.map(view);
-      return { json: options.listForm === 'plain' ? views : paged(req, views) };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', base, { right: 'anyone' }, (req) => {
+    let rows = mine(req, name).filter((r) => (options.filter ? options.filter(r, req) : true));
+    if (options.newestFirst) rows = rows.reverse();
+    const views = rows.map(view);
+    return { json: options.listForm === 'plain' ? views : paged(req, views) };
+  });
   app.route(
     'POST',
     base,
+    { right: writeRight, body: options.body, ...(options.createOnce ? { once: options.createOnce } : {}) },
     (req) => {
+      if (options.onePer !== undefined) {
+        const key = options.onePer;
+        const wanted = String((req.input as Json)[key]);
+        const first = mine(req, name).find((r) => String(r[key]) === wanted);
+        if (first) return { json: view(first) };
+      }
       const body = read(req);
       const row = insertMine(req, name, {
         ...body,
@@ -154,35 +165,25 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
       });
       return { status: 201, json: view(row) };
     },
-    {
-      right: writeRight,
-      body: options.body,
-      ...(options.createOnce ? { once: options.createOnce } : {}),
-    },
   );
-  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }), {
-    right: 'anyone',
-  });
+  app.route('GET', base + ':id/', { right: 'anyone' }, (req) => ({
+    json: view(findMine(req, name, req.params['id'])),
+  }));
   app.route(
     'PUT',
     base + ':id/',
+    { right: editRight, body: options.editBody ?? options.body, once: once.edit },
     (req) => {
       // The record first: another shop's id answers as a missing one before its body is looked at.
       findMine(req, name, req.params['id']);
       return { json: view(updateMine(req, name, req.params['id'], read(req))) };
     },
-    { right: editRight, body: options.editBody ?? options.body, once: once.edit },
   );
-  app.route(
-    'DELETE',
-    base + ':id/',
-    (req) => {
-      const row = findMine(req, name, req.params['id']);
-      collectionOf(req, name).remove(row.id);
-      return { status: 204 };
-    },
-    { right: editRight, body: noBody, once: once.edit },
-  );
+  app.route('DELETE', base + ':id/', { right: editRight, body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, name, req.params['id']);
+    collectionOf(req, name).remove(row.id);
+    return { status: 204 };
+  });
 }
 
 /** Keeps a row when each listed query key is absent or equals the row's field text. */

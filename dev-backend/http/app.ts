@@ -5,9 +5,10 @@ import { z } from 'zod';
 
 import { seedDemoShop } from '../demo/seed';
 import { DevStore } from '../books/store';
+import type { AuthSession, BookActor } from './caller';
 
-/** A request as route handlers see it; `I` is what the route's body schema reads. */
-export interface DevRequest<I = unknown> {
+/** A request as the handler of a route without a token sees it (sign-in, files, pages). */
+export interface PublicRequest<I = unknown> {
   method: string;
   /** Path without the query, e.g. "/api/v1/goods/12/". */
   path: string;
@@ -27,6 +28,16 @@ export interface DevRequest<I = unknown> {
   raw: IncomingMessage;
   /** The backend answering it (its store, clock and log). */
   app: DevApp;
+  /** The caller, on a route that needs a token (resolved by the router before the body is read). */
+  auth: AuthSession | null;
+  /** The caller as the books record it, taken when the request arrived. */
+  actor: BookActor | null;
+}
+
+/** A request of a data route (every route under the API base that needs a token): the caller is known. */
+export interface DevRequest<I = unknown> extends PublicRequest<I> {
+  auth: AuthSession;
+  actor: BookActor;
 }
 
 export interface DevReply {
@@ -41,17 +52,22 @@ export interface DevReply {
   headers?: Record<string, string>;
 }
 
-/** A handler answers with a reply, or takes the response over itself (streams) and returns 'handled'. */
 /**
  * A handler's answer that leaves the request to the next handler registered for the same method and
  * path (two areas share one endpoint, each for its own records); with none left the answer is 404.
  */
 export const passOn: unique symbol = Symbol('passOn');
 
-export type DevHandler<I = unknown> = (
-  req: DevRequest<I>,
+type Answer = DevReply | 'handled' | typeof passOn;
+
+/** A handler answers with a reply, or takes the response over itself (streams) and returns 'handled'. */
+export type DevHandler<I = unknown> = (req: DevRequest<I>, res: ServerResponse) => Answer | Promise<Answer>;
+
+/** The handler of a route without a token: the caller is not known. */
+export type PublicHandler<I = unknown> = (
+  req: PublicRequest<I>,
   res: ServerResponse,
-) => DevReply | 'handled' | typeof passOn | Promise<DevReply | 'handled' | typeof passOn>;
+) => Answer | Promise<Answer>;
 
 /** Takes a WebSocket upgrade request and answers true, or leaves it to the next handler. */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
@@ -129,6 +145,16 @@ export interface RouteRules<I = unknown> {
   /** The body schema (`http/body_schema.ts`) the router parses into `req.input` (`noBody` for none). */
   readonly body?: BodySchema<I>;
   readonly once?: OnceKind;
+  /**
+   * The lost-answer test control may drop its answer after the work is done
+   * (`POST /__dev/lose-next-answer`, `http/lost_answers.ts`).
+   */
+  readonly losable?: boolean;
+  /**
+   * `false` where the body schema answers for every field itself, in the field's own words (a name
+   * with a control character): the shape check every other write body passes first is left out.
+   */
+  readonly shapeCheck?: boolean;
 }
 
 /** One module's answer to an endpoint, with what it declared. */
@@ -144,11 +170,21 @@ interface Route {
   method: string;
   /** The pattern as registered, e.g. "/api/v1/goods/:id/". */
   pattern: string;
+  /** The pattern as its module wrote it (under the API base for API routes), e.g. "/goods/:id/". */
+  declared: string;
   segments: string[];
   /** In registration order; a handler that passes on leaves the request to the next. */
   handlers: RouteHandler[];
   /** Needs a valid bearer token before anything of the request is read (every data route). */
   needsToken: boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the router stores routes of every input
+function ruled(rules: RouteRules<any>, handler: unknown): RouteHandler {
+  // A module written in the older order (handler, then rules) fails here, at start, not on a request.
+  if (typeof rules === 'function' || typeof handler !== 'function')
+    throw new Error('a route declares its rules, then its handler');
+  return { rules, handler: handler as RouteHandler['handler'] };
 }
 
 function splitPath(path: string): string[] {
@@ -183,34 +219,37 @@ export class DevApp {
   }
 
   /**
-   * Registers a route. Patterns are paths under the API base with ":name" segments, e.g.
-   * "/goods/:id/". A trailing slash is optional on requests.
+   * Registers a route of the shop's data: what it declares first (its right, body schema and
+   * exactly-once kind, checked by the router in that order), then its handler. Patterns are paths
+   * under the API base with ":name" segments, e.g. "/goods/:id/". A trailing slash is optional on
+   * requests.
    */
-  route<I = unknown>(
-    method: string,
-    pattern: string,
-    handler: DevHandler<I>,
-    rules: RouteRules<I> = {},
-  ): void {
-    this.addRoute(method, apiBase + pattern, { handler, rules }, true);
+  route<I = unknown>(method: string, pattern: string, rules: RouteRules<I>, handler: DevHandler<I>): void {
+    this.addRoute(method, pattern, apiBase + pattern, ruled(rules, handler), true);
   }
 
   /** A route under the API base that answers without a token (sign-in, registration, refresh, health). */
   publicRoute<I = unknown>(
     method: string,
     pattern: string,
-    handler: DevHandler<I>,
-    rules: RouteRules<I> = {},
+    rules: RouteRules<I>,
+    handler: PublicHandler<I>,
   ): void {
-    this.addRoute(method, apiBase + pattern, { handler, rules }, false);
+    this.addRoute(method, pattern, apiBase + pattern, ruled(rules, handler), false);
   }
 
-  /** Registers a route outside the API base (the update manifest, installer downloads). */
-  rawRoute(method: string, pattern: string, handler: DevHandler): void {
-    this.addRoute(method, pattern, { handler, rules: {} }, false);
+  /** Registers a route outside the API base (the update manifest, installer downloads), without a token. */
+  rawRoute(method: string, pattern: string, rules: RouteRules, handler: PublicHandler): void {
+    this.addRoute(method, pattern, pattern, ruled(rules, handler), false);
   }
 
-  private addRoute(method: string, path: string, handler: RouteHandler, needsToken: boolean): void {
+  private addRoute(
+    method: string,
+    declared: string,
+    path: string,
+    handler: RouteHandler,
+    needsToken: boolean,
+  ): void {
     const segments = splitPath(path);
     const verb = method.toUpperCase();
     // A write of the shop's data says who may make it and how a repeat stays harmless, or it is not served.
@@ -225,6 +264,7 @@ export class DevApp {
       this.routes.push({
         method: verb,
         pattern: '/' + segments.join('/') + '/',
+        declared,
         segments,
         handlers: [handler],
         needsToken,
@@ -319,13 +359,13 @@ export class DevApp {
 }
 
 /** Small helpers for route modules. */
-export function bearerToken(req: DevRequest): string | null {
+export function bearerToken(req: PublicRequest): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
   return h.slice('Bearer '.length);
 }
 
-export function bodyObject(req: DevRequest): Record<string, unknown> {
+export function bodyObject(req: PublicRequest): Record<string, unknown> {
   const b = req.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }

@@ -1,32 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-import { HttpError, bearerToken, type DevApp, type DevRequest } from './app';
+import { HttpError, bearerToken, type DevApp, type PublicRequest } from './app';
 import { collections, type EmployeeRecord, type MerchantRecord } from '../demo/seed';
-import type { DevRecord } from '../books/store';
-
-export interface SessionRecord extends DevRecord {
-  merchant_id: string;
-  /** The signed-in employee (the boss has an employee record too). */
-  employee_id: string;
-  is_boss: boolean;
-  access_token: string;
-  refresh_token: string;
-  access_expires_at: number;
-  refresh_expires_at: number;
-  /** The refresh token before the last rotation, still honoured for a moment (see `rotateSession`). */
-  previous_refresh_token: string | null;
-  rotated_at: number;
-}
-
-/** What a route handler learns about the caller. */
-export interface AuthSession {
-  merchantId: string;
-  employeeId: string;
-  isBoss: boolean;
-  merchant: MerchantRecord;
-  employee: EmployeeRecord;
-  session: SessionRecord;
-}
+import type { AuthSession, SessionRecord } from './caller';
 
 export const accessTokenTtlMs = 2 * 60 * 60 * 1000;
 export const refreshTokenTtlMs = 30 * 24 * 60 * 60 * 1000;
@@ -185,14 +161,16 @@ export function expireAccessTokens(app: DevApp): void {
   for (const s of all.all()) all.update(s.id, { access_expires_at: 0 });
 }
 
-/** The caller's session from its bearer token, or HttpError 401. */
-export function requireAuth(req: DevRequest): AuthSession {
-  const token = bearerToken(req);
+/**
+ * The session of an access token, or HttpError 401: how the router knows the caller of a data route,
+ * and how a page or a socket that carries its token in the query checks it.
+ */
+export function sessionOfToken(app: DevApp, token: string | null): AuthSession {
   if (!token) throw new HttpError(401, 'Not authenticated');
-  const s = sessionByToken(req.app, 'a', token);
+  const s = sessionByToken(app, 'a', token);
   if (!s) throw new HttpError(401, 'Invalid token');
-  if (s.access_expires_at <= req.app.now()) throw new HttpError(401, 'Token expired');
-  const owner = activeOwner(req.app, s);
+  if (s.access_expires_at <= app.now()) throw new HttpError(401, 'Token expired');
+  const owner = activeOwner(app, s);
   if (!owner) throw new HttpError(401, 'Account disabled');
   return {
     merchantId: s.merchant_id,
@@ -204,9 +182,7 @@ export function requireAuth(req: DevRequest): AuthSession {
   };
 }
 
-/** Like `requireAuth`, and the caller must be the shop's boss (403 otherwise). */
-export function requireBoss(req: DevRequest): AuthSession {
-  const auth = requireAuth(req);
-  if (!auth.isBoss) throw new HttpError(403, '没有权限');
-  return auth;
+/** The caller's session from its bearer token, or HttpError 401 (the router's check of every data route). */
+export function requireAuth(req: PublicRequest): AuthSession {
+  return sessionOfToken(req.app, bearerToken(req));
 }

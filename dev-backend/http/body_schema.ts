@@ -123,7 +123,7 @@ function id(label: string) {
 }
 
 /** A calendar date "YYYY-MM-DD" that exists (no 2026-02-30, no "yesterday"). */
-function isCalendarDate(t: string): boolean {
+export function isCalendarDate(t: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];

@@ -5,7 +5,6 @@ import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_ki
 import { plainShop } from '../demo/demo';
 import { apiBase } from './app';
 import { bodySchema, field } from './body_schema';
-import { losableRoute } from './lost_answers';
 import { once } from './once';
 
 const { backend, api } = installLocalBackend();
@@ -16,16 +15,15 @@ let gate: Promise<void> = Promise.resolve();
 const schema = bodySchema({ ref: field.reference().optional(), n: field.count('数目') });
 
 beforeAll(() => {
-  losableRoute(
-    backend.app,
+  backend.app.route(
     'POST',
     '/test-once/:id/',
+    { right: 'anyone', body: schema, once: once.reference('ref'), losable: true },
     async (req) => {
       runs++;
       await gate;
       return { status: 201, json: { id: req.params['id'], n: req.input.n, run: runs, duplicate: false } };
     },
-    { right: 'anyone', body: schema, once: once.reference('ref') },
   );
 });
 

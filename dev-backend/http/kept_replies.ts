@@ -11,10 +11,9 @@ import {
   type DevApp,
   type DevHandler,
   type DevReply,
-  type DevRequest,
+  type PublicRequest,
   type OnceKind,
 } from './app';
-import { requireAuth } from './auth_session';
 
 const keptReplies = 'kept_replies';
 
@@ -35,14 +34,16 @@ const inFlight = new WeakMap<DevApp, Map<string, Promise<unknown>>>();
  * answer (below 300) is kept. Routes of other kinds, and writes that carry no reference, just run.
  */
 export async function answerOnce(
-  req: DevRequest,
+  req: PublicRequest,
   pattern: string,
   kind: OnceKind | undefined,
   run: () => Answer | Promise<Answer>,
 ): Promise<Answer> {
   const ref = kind && 'reference' in kind ? referenceIn(req.input, kind.reference) : null;
   if (ref === null) return run();
-  const merchantId = requireAuth(req).merchantId;
+  // Kept per shop: only a caller's write is kept.
+  if (!req.auth) throw new HttpError(401, 'Not authenticated');
+  const merchantId = req.auth.merchantId;
   const key = JSON.stringify([merchantId, req.method, pattern, req.params, ref]);
   const running = inFlight.get(req.app) ?? new Map<string, Promise<unknown>>();
   inFlight.set(req.app, running);
@@ -80,7 +81,7 @@ function repeatOf(status: number, json: unknown): DevReply {
   return { status, json: marked };
 }
 
-function keep(req: DevRequest, key: string, merchantId: string, body: string, reply: DevReply): void {
+function keep(req: PublicRequest, key: string, merchantId: string, body: string, reply: DevReply): void {
   collectionOf(req, keptReplies).insert({
     id: key,
     merchant_id: merchantId,

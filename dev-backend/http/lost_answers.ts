@@ -1,5 +1,5 @@
 /**
- * Lost answers for the exactly-once tests: a route registered here does its work as usual, and while
+ * Lost answers for the exactly-once tests: a route declared `losable: true` does its work as usual, and while
  * the test control has armed it, the router cuts its answer off half-way instead of sending it, as when
  * the network drops it (after the router kept the first answer of a counted write). The control is
  * "POST /__dev/lose-next-answer" with {"method", "path"} naming the route as it was registered (e.g.
@@ -7,17 +7,13 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import type { DevApp, DevHandler, RouteRules } from './app';
-import { readsItsOwnBody, readsOwnBody } from './validation';
+import type { DevApp } from './app';
 
 const armedKey = 'lost_answers:armed';
 
 type Armed = Record<string, number>;
 
 const routeKey = (method: string, pattern: string) => `${method.toUpperCase()} ${pattern}`;
-
-/** The route key of each handler registered through `losableRoute`. */
-const losable = new WeakMap<object, string>();
 
 /** Half an answer, then the connection closes: a browser does not resend a request that began to answer. */
 export function cutAnswer(res: ServerResponse, status = 200): void {
@@ -29,7 +25,8 @@ function armed(app: DevApp): Armed {
   return app.store.getValue<Armed>(armedKey) ?? {};
 }
 
-function installControl(app: DevApp): void {
+/** The test control that arms a route's next answers to be lost. */
+export function installLostAnswerControl(app: DevApp): void {
   const name = 'POST /__dev/lose-next-answer';
   if (app.controls.has(name)) return;
   app.controls.set(name, (body) => {
@@ -42,27 +39,11 @@ function installControl(app: DevApp): void {
   });
 }
 
-/** Whether the answer the handler gave is to be lost now; counts the armed control down when it is. */
-export function takeLostAnswer(app: DevApp, handler: object): boolean {
-  const key = losable.get(handler);
-  if (key === undefined) return false;
+/** Whether the answer of the route (as registered) is to be lost now; counts the armed control down when it is. */
+export function takeLostAnswer(app: DevApp, method: string, pattern: string): boolean {
+  const key = routeKey(method, pattern);
   const left = armed(app)[key] ?? 0;
   if (left <= 0) return false;
   app.store.setValue(armedKey, { ...armed(app), [key]: left - 1 });
   return true;
-}
-
-/** Registers a route whose answer the test control can drop after the work is done. */
-export function losableRoute<I = unknown>(
-  app: DevApp,
-  method: string,
-  pattern: string,
-  handler: DevHandler<I>,
-  rules: RouteRules<I> = {},
-): void {
-  installControl(app);
-  // A handler of its own per route, so two routes sharing a handler are armed apart.
-  const own: DevHandler<I> = (req, res) => handler(req, res);
-  losable.set(own, routeKey(method, pattern));
-  app.route(method, pattern, readsItsOwnBody(handler) ? readsOwnBody(own) : own, rules);
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { employeeRightCases } from '../../tests/support/permission_kit';
-import type { AuthSession } from './auth_session';
+import type { AuthSession } from './caller';
 import { holdsRight } from './rights';
 
 const caller = (isBoss: boolean, permissions: string[] = [], platforms: Record<string, string[]> = {}) =>

@@ -1,7 +1,7 @@
-import { HttpError, bodyObject, type DevRequest, type RouteRules } from './app';
-import { requireAuth, requireBoss, type AuthSession } from './auth_session';
+import { HttpError, bodyObject, type DevRequest, type PublicRequest, type RouteRules } from './app';
+import type { AuthSession } from './caller';
 import { parseWith } from './body_schema';
-import { checkWriteBody } from './validation';
+import { checkBodyShape } from './validation';
 
 /** The boss holds every right; an employee a key, a parent of it, or the key in a platform's list. */
 export function holdsRight(auth: AuthSession, key: string): boolean {
@@ -13,23 +13,34 @@ export function holdsRight(auth: AuthSession, key: string): boolean {
 
 /** The caller must hold one of the rights; otherwise 403 with the backend's own words. */
 export function requireRight(req: DevRequest, ...keys: string[]): AuthSession {
-  const auth = requireAuth(req);
-  if (!keys.some((k) => holdsRight(auth, k))) throw new HttpError(403, '没有权限执行此操作');
-  return auth;
+  if (!keys.some((k) => holdsRight(req.auth, k))) throw new HttpError(403, '没有权限执行此操作');
+  return req.auth;
+}
+
+/** The caller must be the shop's boss (403 otherwise): a rule that depends on the record it names. */
+export function requireBoss(req: DevRequest): AuthSession {
+  if (!req.auth.isBoss) throw new HttpError(403, '没有权限');
+  return req.auth;
+}
+
+/** The caller of a route that declares a right: every such route needs a token, so one is there. */
+function signedIn(req: PublicRequest): DevRequest {
+  if (!req.auth) throw new HttpError(401, 'Not authenticated');
+  return req as DevRequest;
 }
 
 /**
  * What a route declared, checked before its handler: the right (403), then, on a write, the shape every
  * body keeps (unless the handler reads its body field by field) and the declared body (400). A declared
  * schema's reading becomes `req.input`; without one the handler sees the body object as it came. A route
- * with a right is a data route, so a session is there by now.
+ * with a right is a data route: the router resolved its caller before it read the body.
  */
-export function checkRules(req: DevRequest, rules: RouteRules, handler: object): void {
+export function checkRules(req: PublicRequest, rules: RouteRules): void {
   try {
     for (const right of [rules.right, rules.rightFor?.(bodyObject(req))]) {
-      if (right === 'boss') requireBoss(req);
-      else if (right === 'anyone') requireAuth(req);
-      else if (right) requireRight(req, ...right);
+      if (right === 'boss') requireBoss(signedIn(req));
+      else if (right === 'anyone') signedIn(req);
+      else if (right) requireRight(signedIn(req), ...right);
     }
   } catch (e) {
     if (rules.refused && e instanceof HttpError && e.status === 403) throw new HttpError(403, rules.refused);
@@ -37,6 +48,6 @@ export function checkRules(req: DevRequest, rules: RouteRules, handler: object):
   }
   req.input = bodyObject(req);
   if (req.method === 'GET') return;
-  checkWriteBody(handler, req.body);
+  if (rules.shapeCheck !== false) checkBodyShape(req.body);
   if (rules.body) req.input = parseWith(rules.body, req.body === undefined ? {} : req.body);
 }

@@ -18,10 +18,10 @@ describe('what a route declares where it is registered', () => {
     ['a kind only', { once: once.edit }],
   ])('refuses a write of the shop’s data that declares %s', (_name, rules) => {
     const app = new DevApp();
-    expect(() => app.route('POST', '/probe/', () => ({ json: {} }), rules)).toThrow(/declares no/);
+    expect(() => app.route('POST', '/probe/', rules, () => ({ json: {} }))).toThrow(/declares no/);
     // Reads, and public or raw routes, need neither.
-    expect(() => app.route('GET', '/probe/', () => ({ json: {} }))).not.toThrow();
-    expect(() => app.publicRoute('POST', '/probe/', () => ({ json: {} }))).not.toThrow();
+    expect(() => app.route('GET', '/probe/', {}, () => ({ json: {} }))).not.toThrow();
+    expect(() => app.publicRoute('POST', '/probe/', {}, () => ({ json: {} }))).not.toThrow();
   });
 
   it('checks the right (in the route’s own words), then the body, before the handler runs', async () => {
@@ -29,15 +29,15 @@ describe('what a route declares where it is registered', () => {
     backend.app.route(
       'POST',
       '/probe-rules/',
-      () => {
-        ran += 1;
-        return { json: { ok: true } };
-      },
       {
         right: ['probe.key.nobody.holds'],
         refused: '只有探针可以',
         body: bodySchema({ amount: field.money('金额') }),
         once: once.why('a probe'),
+      },
+      () => {
+        ran += 1;
+        return { json: { ok: true } };
       },
     );
     const cashier = backend.app.store

@@ -12,10 +12,12 @@ import {
   type DevHandler,
   type DevRequest,
   type Override,
+  type PublicRequest,
 } from './app';
 import { expireAccessTokens, requireAuth } from './auth_session';
+import { actorOf } from './caller';
 import { answerOnce } from './kept_replies';
-import { cutAnswer, takeLostAnswer } from './lost_answers';
+import { cutAnswer, installLostAnswerControl, takeLostAnswer } from './lost_answers';
 import { pageHeaders } from './page_headers';
 import { checkRules } from './rights';
 import { logEntry } from './request_log';
@@ -145,6 +147,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const app = new DevApp();
   registerRoutes(app);
+  installLostAnswerControl(app);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   const host = options.host ?? '127.0.0.1';
   const maxBodyBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
@@ -160,7 +163,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     matched: ReturnType<DevApp['match']>,
   ): Promise<void> {
     const path = url.pathname;
-    const dreq: DevRequest = {
+    const dreq: PublicRequest = {
       method,
       path,
       query: url.searchParams,
@@ -171,13 +174,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       params: matched?.params ?? {},
       raw: req,
       app,
+      auth: null,
+      actor: null,
     };
-    // A data route refuses a caller without a valid token before it reads a byte of the body.
-    // An unknown API path asks for a token too, so the route map cannot be probed signed out.
+    // A data route refuses a caller without a valid token before it reads a byte of the body, and
+    // knows its caller from here on (`req.auth`, `req.actor`). An unknown API path asks for a token
+    // too, so the route map cannot be probed signed out.
     let refused: HttpError | null = null;
     if (!matched || matched.route.needsToken) {
       try {
-        requireAuth(dreq);
+        dreq.auth = requireAuth(dreq);
+        dreq.actor = actorOf(dreq.auth, app.now());
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         refused = e;
@@ -234,15 +241,19 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return sendReply(res, { status: 400, json: { detail: unreadable } });
     try {
       let reply: Awaited<ReturnType<DevHandler>> = passOn;
-      let answering: object | null = null;
+      let losable = false;
       for (const { handler, rules } of matched.route.handlers) {
-        checkRules(dreq, rules, handler);
-        reply = await answerOnce(dreq, matched.route.pattern, rules.once, () => handler(dreq, res));
-        answering = handler;
+        checkRules(dreq, rules);
+        // A token route's request carries its caller (checked above); a public one's handler takes either.
+        reply = await answerOnce(dreq, matched.route.pattern, rules.once, () =>
+          handler(dreq as DevRequest, res),
+        );
+        losable = rules.losable === true;
         if (reply !== passOn) break;
       }
+      const route = matched.route;
       if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });
-      else if (reply !== 'handled' && answering && takeLostAnswer(app, answering))
+      else if (reply !== 'handled' && losable && takeLostAnswer(app, method, route.declared))
         cutAnswer(res, reply.status ?? 200);
       else if (reply !== 'handled') sendReply(res, reply);
     } catch (e) {

@@ -1,4 +1,4 @@
-import { HttpError, type DevApp, type DevRequest } from './app';
+import { HttpError, type DevApp, type PublicRequest } from './app';
 
 /** Wrong sign-ins one account may make within the window before it is held back. */
 export const accountFailureLimit = 5;
@@ -24,7 +24,7 @@ function failures(app: DevApp): Map<string, FailureCount> {
   return m;
 }
 
-function keysOf(req: DevRequest, account: string): { account: string; address: string } {
+function keysOf(req: PublicRequest, account: string): { account: string; address: string } {
   return { account: 'account:' + account, address: 'address:' + (req.raw.socket.remoteAddress ?? '') };
 }
 
@@ -39,7 +39,7 @@ function live(app: DevApp, key: string): FailureCount | undefined {
 }
 
 /** Throws 429 while the account or the caller's address has run out of tries. */
-export function checkSignInBackoff(req: DevRequest, account: string): void {
+export function checkSignInBackoff(req: PublicRequest, account: string): void {
   const k = keysOf(req, account);
   const byAccount = live(req.app, k.account)?.count ?? 0;
   const byAddress = live(req.app, k.address)?.count ?? 0;
@@ -47,7 +47,7 @@ export function checkSignInBackoff(req: DevRequest, account: string): void {
     throw new HttpError(429, backoffDetail);
 }
 
-export function recordSignInFailure(req: DevRequest, account: string): void {
+export function recordSignInFailure(req: PublicRequest, account: string): void {
   const m = failures(req.app);
   for (const key of Object.values(keysOf(req, account))) {
     const f = live(req.app, key);
@@ -57,6 +57,6 @@ export function recordSignInFailure(req: DevRequest, account: string): void {
 }
 
 /** A right password clears the account's count; the address keeps its own. */
-export function clearSignInFailures(req: DevRequest, account: string): void {
+export function clearSignInFailures(req: PublicRequest, account: string): void {
   failures(req.app).delete(keysOf(req, account).account);
 }

@@ -51,21 +51,3 @@ export function checkBodyShape(value: unknown): void {
     }
   }
 }
-
-const ownReaders = new WeakSet<object>();
-
-/** Marks a handler whose body reader checks every field itself, so its own field-named texts answer. */
-export function readsOwnBody<T extends object>(handler: T): T {
-  ownReaders.add(handler);
-  return handler;
-}
-
-/** Whether the handler was marked by `readsOwnBody`. */
-export function readsItsOwnBody(handler: object): boolean {
-  return ownReaders.has(handler);
-}
-
-/** The shape check of every write, unless the route's handler reads its body field by field. */
-export function checkWriteBody(handler: object, body: unknown): void {
-  if (!ownReaders.has(handler)) checkBodyShape(body);
-}

@@ -100,41 +100,30 @@ function squaredDegrees(p: Place, lng: number, lat: number): number {
 
 /** Place search and reverse geocoding, the two map-provider lookups the backend does for the app. */
 export function register(app: DevApp): void {
-  app.route(
-    'GET',
-    '/merchant/amap/search/',
-    (req) => {
-      const keywords = (req.query.get('keywords') ?? '').trim();
-      if (keywords === '') throw new HttpError(400, '请输入搜索关键词');
-      const hits = places.filter(
-        (p) =>
-          p.name.includes(keywords) ||
-          p.address.includes(keywords) ||
-          `${p.cityname}${p.adname}`.includes(keywords),
-      );
-      return { json: { items: hits.slice(0, maxResults).map(toItem), total: hits.length } };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/merchant/amap/search/', { right: 'anyone' }, (req) => {
+    const keywords = (req.query.get('keywords') ?? '').trim();
+    if (keywords === '') throw new HttpError(400, '请输入搜索关键词');
+    const hits = places.filter(
+      (p) =>
+        p.name.includes(keywords) ||
+        p.address.includes(keywords) ||
+        `${p.cityname}${p.adname}`.includes(keywords),
+    );
+    return { json: { items: hits.slice(0, maxResults).map(toItem), total: hits.length } };
+  });
 
-  app.route(
-    'GET',
-    '/merchant/amap/regeocode/',
-    (req) => {
-      const [lngText = '', latText = '', ...rest] = (req.query.get('location') ?? '').split(',');
-      if (rest.length > 0 || !decimal.test(lngText.trim()) || !decimal.test(latText.trim())) {
-        throw new HttpError(400, 'location 参数无效');
-      }
-      const lng = Number(lngText);
-      const lat = Number(latText);
-      if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new HttpError(400, 'location 参数无效');
-      let nearest = places[0]!;
-      for (const p of places)
-        if (squaredDegrees(p, lng, lat) < squaredDegrees(nearest, lng, lat)) nearest = p;
-      return {
-        json: { address: `${nearest.pname}${nearest.cityname}${nearest.adname}${nearest.address}附近` },
-      };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/merchant/amap/regeocode/', { right: 'anyone' }, (req) => {
+    const [lngText = '', latText = '', ...rest] = (req.query.get('location') ?? '').split(',');
+    if (rest.length > 0 || !decimal.test(lngText.trim()) || !decimal.test(latText.trim())) {
+      throw new HttpError(400, 'location 参数无效');
+    }
+    const lng = Number(lngText);
+    const lat = Number(latText);
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new HttpError(400, 'location 参数无效');
+    let nearest = places[0]!;
+    for (const p of places) if (squaredDegrees(p, lng, lat) < squaredDegrees(nearest, lng, lat)) nearest = p;
+    return {
+      json: { address: `${nearest.pname}${nearest.cityname}${nearest.adname}${nearest.address}附近` },
+    };
+  });
 }

@@ -6,8 +6,6 @@ import type { z } from 'zod';
 
 import { calibrationSchema } from '../http/bodies/stock_body';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { recordEvent } from '../books/journal';
 import { movesToCounts, stockLevels } from '../books/stock_ledger';
@@ -28,7 +26,7 @@ function physicalWarehouse(req: DevRequest, id: unknown, merchantId: string): Ro
 }
 
 function preview(req: DevRequest): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const w = physicalWarehouse(req, textQuery(req, 'warehouse_id'), auth.merchantId);
   const keyword = textQuery(req, 'keyword')?.trim() ?? '';
   const byId = new Map(mine(req, 'goods').map((g) => [g.id, g]));
@@ -52,7 +50,7 @@ function preview(req: DevRequest): Json {
 
 /** Sets each counted goods' stock in the warehouse once per "reference_id" (kept by the router). */
 function calibrate(req: DevRequest<z.output<typeof calibrationSchema>>): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const body = req.input;
   const ref = body.reference_id;
   const w = physicalWarehouse(req, body.warehouse_id, auth.merchantId);
@@ -86,12 +84,18 @@ function calibrate(req: DevRequest<z.output<typeof calibrationSchema>>): Json {
 }
 
 export function register(app: DevApp): void {
-  app.route('GET', '/inventory/calibration-preview/', (req) => ({ json: preview(req) }), {
-    right: calibrationRights,
-  });
-  losableRoute(app, 'POST', '/inventory/calibrate/', (req) => ({ status: 201, json: calibrate(req) }), {
-    right: calibrationRights,
-    body: calibrationSchema,
-    once: once.reference('reference_id'),
-  });
+  app.route('GET', '/inventory/calibration-preview/', { right: calibrationRights }, (req) => ({
+    json: preview(req),
+  }));
+  app.route(
+    'POST',
+    '/inventory/calibrate/',
+    {
+      right: calibrationRights,
+      body: calibrationSchema,
+      once: once.reference('reference_id'),
+      losable: true,
+    },
+    (req) => ({ status: 201, json: calibrate(req) }),
+  );
 }

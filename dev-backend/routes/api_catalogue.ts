@@ -45,65 +45,42 @@ function brandFields(body: z.output<typeof brandSchema>): Json {
 
 function registerBrands(app: DevApp): void {
   const base = '/brands/';
-  app.route('GET', base, (req) => ({ json: mine(req, brands).map(view) }), { right: brandReadRights });
-  app.route(
-    'POST',
-    base,
-    (req) => ({ status: 201, json: view(insertMine(req, brands, brandFields(req.input))) }),
-    { right: brandWriteRights, body: brandSchema, once: once.setting },
-  );
-  app.route(
-    'PUT',
-    base + ':id/',
-    (req) => ({ json: view(updateMine(req, brands, req.params['id'], brandFields(req.input))) }),
-    { right: brandWriteRights, body: brandSchema, once: once.edit },
-  );
-  app.route(
-    'DELETE',
-    base + ':id/',
-    (req) => {
-      const row = findMine(req, brands, req.params['id']);
-      if (liveGoods(req).some((g) => String(g['brand_id'] ?? '') === row.id))
-        throw new HttpError(400, '该品牌下还有商品，不能删除');
-      collectionOf(req, brands).remove(row.id);
-      return { status: 204 };
-    },
-    { right: brandWriteRights, body: noBody, once: once.edit },
-  );
+  app.route('GET', base, { right: brandReadRights }, (req) => ({ json: mine(req, brands).map(view) }));
+  app.route('POST', base, { right: brandWriteRights, body: brandSchema, once: once.setting }, (req) => ({
+    status: 201,
+    json: view(insertMine(req, brands, brandFields(req.input))),
+  }));
+  app.route('PUT', base + ':id/', { right: brandWriteRights, body: brandSchema, once: once.edit }, (req) => ({
+    json: view(updateMine(req, brands, req.params['id'], brandFields(req.input))),
+  }));
+  app.route('DELETE', base + ':id/', { right: brandWriteRights, body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, brands, req.params['id']);
+    if (liveGoods(req).some((g) => String(g['brand_id'] ?? '') === row.id))
+      throw new HttpError(400, '该品牌下还有商品，不能删除');
+    collectionOf(req, brands).remove(row.id);
+    return { status: 204 };
+  });
 }
 
 function registerUnits(app: DevApp): void {
   const base = '/units/';
-  app.route('GET', base, (req) => ({ json: paged(req, mine(req, units).map(view)) }), { right: unitRights });
-  app.route(
-    'POST',
-    base,
-    (req) => {
-      const { name } = req.input;
-      if (mine(req, units).some((u) => u['name'] === name)) throw new HttpError(400, '单位已存在');
-      return { status: 201, json: view(insertMine(req, units, { name })) };
-    },
-    { right: unitRights, body: unitSchema, once: once.setting },
-  );
-  app.route(
-    'PUT',
-    base + ':id/',
-    (req) => ({ json: view(updateMine(req, units, req.params['id'], { name: req.input.name })) }),
-    { right: unitRights, body: unitSchema, once: once.edit },
-  );
-  app.route(
-    'DELETE',
-    base + ':id/',
-    (req) => {
-      const row = findMine(req, units, req.params['id']);
-      const name = row['name'];
-      if (liveGoods(req).some((g) => g['unit'] === name || g['base_unit'] === name))
-        throw new HttpError(400, '该单位正在被商品使用，不能删除');
-      collectionOf(req, units).remove(row.id);
-      return { status: 204 };
-    },
-    { right: unitRights, body: noBody, once: once.edit },
-  );
+  app.route('GET', base, { right: unitRights }, (req) => ({ json: paged(req, mine(req, units).map(view)) }));
+  app.route('POST', base, { right: unitRights, body: unitSchema, once: once.setting }, (req) => {
+    const { name } = req.input;
+    if (mine(req, units).some((u) => u['name'] === name)) throw new HttpError(400, '单位已存在');
+    return { status: 201, json: view(insertMine(req, units, { name })) };
+  });
+  app.route('PUT', base + ':id/', { right: unitRights, body: unitSchema, once: once.edit }, (req) => ({
+    json: view(updateMine(req, units, req.params['id'], { name: req.input.name })),
+  }));
+  app.route('DELETE', base + ':id/', { right: unitRights, body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, units, req.params['id']);
+    const name = row['name'];
+    if (liveGoods(req).some((g) => g['unit'] === name || g['base_unit'] === name))
+      throw new HttpError(400, '该单位正在被商品使用，不能删除');
+    collectionOf(req, units).remove(row.id);
+    return { status: 204 };
+  });
 }
 
 /** A bundle as read: its lines named and pictured from the goods, the sets the stock allows now. */
@@ -136,63 +113,50 @@ function checkBundleGoods(req: DevRequest, body: BundleInput): BundleInput {
 
 function registerBundles(app: DevApp): void {
   const byId = (req: DevRequest) => new Map(mine(req, goods).map((g) => [g.id, g]));
-  app.route(
-    'GET',
-    '/combos/',
-    (req) => {
-      const index = byId(req);
-      return {
-        json: paged(
-          req,
-          mine(req, combos).map((r) => bundleView(r, index)),
-        ),
-      };
-    },
-    { right: bundleRights },
-  );
+  app.route('GET', '/combos/', { right: bundleRights }, (req) => {
+    const index = byId(req);
+    return {
+      json: paged(
+        req,
+        mine(req, combos).map((r) => bundleView(r, index)),
+      ),
+    };
+  });
   app.route(
     'POST',
     '/combos/',
+    { right: bundleWriteRights, body: bundleSchema, once: once.setting },
     (req) => {
       const row = insertMine(req, combos, { is_active: true, ...checkBundleGoods(req, req.input) });
       return { status: 201, json: { id: row.id } };
     },
-    { right: bundleWriteRights, body: bundleSchema, once: once.setting },
   );
-  app.route(
-    'GET',
-    '/combos/:id/',
-    (req) => ({ json: bundleView(findMine(req, combos, req.params['id']), byId(req)) }),
-    { right: bundleRights },
-  );
+  app.route('GET', '/combos/:id/', { right: bundleRights }, (req) => ({
+    json: bundleView(findMine(req, combos, req.params['id']), byId(req)),
+  }));
   app.route(
     'PUT',
     '/combos/:id/',
+    { right: bundleWriteRights, body: bundleSchema, once: once.edit },
     (req) => {
       const before = findMine(req, combos, req.params['id']);
       const row = updateMine(req, combos, before.id, checkBundleGoods(req, req.input));
       return { json: bundleView(row, byId(req)) };
     },
-    { right: bundleWriteRights, body: bundleSchema, once: once.edit },
   );
-  app.route(
-    'DELETE',
-    '/combos/:id/',
-    (req) => {
-      collectionOf(req, combos).remove(findMine(req, combos, req.params['id']).id);
-      return { status: 204 };
-    },
-    { right: bundleWriteRights, body: noBody, once: once.edit },
-  );
+  app.route('DELETE', '/combos/:id/', { right: bundleWriteRights, body: noBody, once: once.edit }, (req) => {
+    collectionOf(req, combos).remove(findMine(req, combos, req.params['id']).id);
+    return { status: 204 };
+  });
   app.route(
     'POST',
     '/combos/:id/toggle-active/',
+    { right: bundleWriteRights, body: noBody, once: once.step },
     (req) => {
       const row = findMine(req, combos, req.params['id']);
       const next = updateMine(req, combos, row.id, { is_active: row['is_active'] !== true });
       return { json: { id: next.id, is_active: next['is_active'] } };
     },
-    { right: bundleWriteRights, body: noBody, once: once.step },
   );
 }
 
@@ -267,68 +231,50 @@ function registerPriceAdjust(app: DevApp): void {
   const base = '/cost-adjust/orders/';
   const goodsNames = (req: DevRequest) =>
     new Map(mine(req, goods).map((g) => [g.id, String(g['name'] ?? '')]));
-  app.route(
-    'GET',
-    base,
-    (req) => {
-      const names = goodsNames(req);
-      const rows = mine(req, costAdjustOrders)
-        .filter((r) => orderMatches(r, req, names))
-        .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
-      return { json: paged(req, rows.map(orderSummary)) };
-    },
-    { right: priceRights },
-  );
-  app.route(
-    'GET',
-    base + ':id/',
-    (req) => {
-      const row = findMine(req, costAdjustOrders, req.params['id']);
-      const names = goodsNames(req);
-      const items = lines(row['items']).map((l) => ({
-        ...l,
-        goods_name: names.get(String(l['goods_id'] ?? '')) ?? '',
-      }));
-      return { json: { ...view(row), items } };
-    },
-    { right: priceRights },
-  );
-  app.route('POST', base, createOrder, {
-    right: priceRights,
-    body: priceAdjustSchema,
-    once: once.reference('client_request_id'),
+  app.route('GET', base, { right: priceRights }, (req) => {
+    const names = goodsNames(req);
+    const rows = mine(req, costAdjustOrders)
+      .filter((r) => orderMatches(r, req, names))
+      .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
+    return { json: paged(req, rows.map(orderSummary)) };
   });
-  app.route('POST', base + ':id/approve/', approveOrder, {
-    right: priceRights,
-    body: noBody,
-    once: once.step,
+  app.route('GET', base + ':id/', { right: priceRights }, (req) => {
+    const row = findMine(req, costAdjustOrders, req.params['id']);
+    const names = goodsNames(req);
+    const items = lines(row['items']).map((l) => ({
+      ...l,
+      goods_name: names.get(String(l['goods_id'] ?? '')) ?? '',
+    }));
+    return { json: { ...view(row), items } };
   });
   app.route(
     'POST',
-    base + ':id/reject/',
-    (req) => {
-      const row = findMine(req, costAdjustOrders, req.params['id']);
-      if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以驳回');
-      const patch = {
-        status: 'rejected',
-        reviewed_at: nowText(req),
-        reviewed_remark: parseWith(field.note('驳回原因'), req.query.get('remark') ?? ''),
-      };
-      return { json: orderSummary(updateMine(req, costAdjustOrders, row.id, patch)) };
-    },
-    { right: priceRights, body: noBody, once: once.step },
+    base,
+    { right: priceRights, body: priceAdjustSchema, once: once.reference('client_request_id') },
+    createOrder,
   );
   app.route(
-    'DELETE',
-    base + ':id/',
-    (req) => {
-      const row = findMine(req, costAdjustOrders, req.params['id']);
-      if (row['status'] === 'approved') throw new HttpError(400, '已通过的调价单不能删除');
-      collectionOf(req, costAdjustOrders).remove(row.id);
-      return { status: 204 };
-    },
-    { right: priceRights, body: noBody, once: once.edit },
+    'POST',
+    base + ':id/approve/',
+    { right: priceRights, body: noBody, once: once.step },
+    approveOrder,
   );
+  app.route('POST', base + ':id/reject/', { right: priceRights, body: noBody, once: once.step }, (req) => {
+    const row = findMine(req, costAdjustOrders, req.params['id']);
+    if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以驳回');
+    const patch = {
+      status: 'rejected',
+      reviewed_at: nowText(req),
+      reviewed_remark: parseWith(field.note('驳回原因'), req.query.get('remark') ?? ''),
+    };
+    return { json: orderSummary(updateMine(req, costAdjustOrders, row.id, patch)) };
+  });
+  app.route('DELETE', base + ':id/', { right: priceRights, body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, costAdjustOrders, req.params['id']);
+    if (row['status'] === 'approved') throw new HttpError(400, '已通过的调价单不能删除');
+    collectionOf(req, costAdjustOrders).remove(row.id);
+    return { status: 204 };
+  });
 }
 
 export function register(app: DevApp): void {

@@ -6,8 +6,6 @@
 import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { creditAccount, creditLine, debtCentsOf, openCreditOrders, repayCredit } from '../books/credit_book';
 import { centsOf, yuanOf } from '../books/money';
@@ -56,8 +54,7 @@ function repay(req: DevRequest<z.output<typeof repaySchema>>) {
     if (String(order['customer_id']) !== customer.id) throw new HttpError(400, '订单不属于该客户');
     if (cents > debtCentsOf(order)) throw new HttpError(400, '回款金额超过订单欠款');
   }
-  const auth = requireAuth(req);
-  const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
+  const actor = req.actor;
   const remark = body.remark ?? '';
   const done = repayCredit(req.app, actor, {
     customerId: customer.id,
@@ -86,38 +83,30 @@ export function register(app: DevApp): void {
     seedCredit(app);
   });
 
-  app.route(
-    'GET',
-    '/wholesale-customers/:id/credit-orders/',
-    (req) => {
-      const customer = accountOf(req, req.params['id']);
-      const rows = openCreditOrders(req.app, merchantOf(req), customer.id).reverse();
-      return { json: { items: rows.map((r) => creditOrderView(req, r)), total: rows.length } };
-    },
-    { right: 'anyone' },
-  );
-  app.route(
-    'GET',
-    '/wholesale-customers/:id/credit-transactions/',
-    (req) => {
-      const customer = accountOf(req, req.params['id']);
-      const rows = mine(req, ledger)
-        .filter((r) => r['customer_id'] === customer.id)
-        .reverse()
-        .map(({ client_request_id: _c, ...r }) => view(r as Row));
-      return { json: { ...paged(req, rows), credit_balance: customer['credit_balance'] } };
-    },
-    { right: 'anyone' },
-  );
-  // Both bodies are checked against the customer's debt, after the customer is found.
-  losableRoute(app, 'POST', '/wholesale-customers/:id/repay/', repay, {
-    right: repayRights,
-    body: repaySchema,
-    once: once.reference('client_request_id'),
+  app.route('GET', '/wholesale-customers/:id/credit-orders/', { right: 'anyone' }, (req) => {
+    const customer = accountOf(req, req.params['id']);
+    const rows = openCreditOrders(req.app, merchantOf(req), customer.id).reverse();
+    return { json: { items: rows.map((r) => creditOrderView(req, r)), total: rows.length } };
   });
+  app.route('GET', '/wholesale-customers/:id/credit-transactions/', { right: 'anyone' }, (req) => {
+    const customer = accountOf(req, req.params['id']);
+    const rows = mine(req, ledger)
+      .filter((r) => r['customer_id'] === customer.id)
+      .reverse()
+      .map(({ client_request_id: _c, ...r }) => view(r as Row));
+    return { json: { ...paged(req, rows), credit_balance: customer['credit_balance'] } };
+  });
+  // Both bodies are checked against the customer's debt, after the customer is found.
+  app.route(
+    'POST',
+    '/wholesale-customers/:id/repay/',
+    { right: repayRights, body: repaySchema, once: once.reference('client_request_id'), losable: true },
+    repay,
+  );
   app.route(
     'POST',
     '/credit-repay-qr/generate/',
+    { right: repayRights, body: repayQrSchema, once: once.nothing },
     (req) => {
       const body = req.input;
       const customer = accountOf(req, body.customer_id);
@@ -132,7 +121,6 @@ export function register(app: DevApp): void {
         },
       };
     },
-    { right: repayRights, body: repayQrSchema, once: once.nothing },
   );
 
   app.controls.set('GET /__dev/credit/repayments', () =>

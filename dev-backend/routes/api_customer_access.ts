@@ -56,32 +56,25 @@ function grant(req: DevRequest, customerId: string, fields: Json, name: unknown,
 
 export function register(app: DevApp): void {
   const orderPermission = { right: ['wholesale_customers.order_permission'] } as const;
-  app.route(
-    'GET',
-    '/customers/order-app-list/',
-    (req) => {
-      const keyword = textQuery(req, 'keyword');
-      const rows = mine(req, wc.appCustomers).filter(
-        (r) => matchesQuery(r, req, ['customer_type']) && matchesText(r, keyword, ['name', 'phone']),
-      );
-      const page = pageOf(req, rows, { defaultSize: 200, maxSize: 500 });
-      const items = page.items.map((r) => {
-        const { recent_orders: _o, credit_records: _c, ...rest } = view(r);
-        return rest;
-      });
-      return { json: { items, total: page.total } };
-    },
-    orderPermission,
-  );
-  app.route(
-    'GET',
-    '/customers/:id/detail/',
-    (req) => ({ json: view(findMine(req, wc.appCustomers, req.params['id'])) }),
-    orderPermission,
-  );
+  app.route('GET', '/customers/order-app-list/', orderPermission, (req) => {
+    const keyword = textQuery(req, 'keyword');
+    const rows = mine(req, wc.appCustomers).filter(
+      (r) => matchesQuery(r, req, ['customer_type']) && matchesText(r, keyword, ['name', 'phone']),
+    );
+    const page = pageOf(req, rows, { defaultSize: 200, maxSize: 500 });
+    const items = page.items.map((r) => {
+      const { recent_orders: _o, credit_records: _c, ...rest } = view(r);
+      return rest;
+    });
+    return { json: { items, total: page.total } };
+  });
+  app.route('GET', '/customers/:id/detail/', orderPermission, (req) => ({
+    json: view(findMine(req, wc.appCustomers, req.params['id'])),
+  }));
   app.route(
     'PUT',
     '/customers/:id/toggle-order-app/',
+    { ...orderPermission, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, wc.appCustomers, req.params['id']);
       const open = row['can_order_app'] === true;
@@ -89,22 +82,16 @@ export function register(app: DevApp): void {
       updateMine(req, wc.appCustomers, row.id, { can_order_app: !open });
       return { json: { can_order_app: !open, msg: open ? '已关闭下单权限' : '已开通下单权限' } };
     },
-    { ...orderPermission, body: noBody, once: once.edit },
   );
 
   const applications = { right: ['customer_orders.applications'] } as const;
-  app.route(
-    'GET',
-    '/merchant/wholesale/applications/',
-    (req) => ({
-      json: {
-        items: mine(req, wc.applications)
-          .filter((r) => matchesQuery(r, req, ['status']))
-          .map(view),
-      },
-    }),
-    applications,
-  );
+  app.route('GET', '/merchant/wholesale/applications/', applications, (req) => ({
+    json: {
+      items: mine(req, wc.applications)
+        .filter((r) => matchesQuery(r, req, ['status']))
+        .map(view),
+    },
+  }));
   const pendingApplication = (req: DevRequest) => {
     const row = findMine(req, wc.applications, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该申请已处理');
@@ -113,6 +100,7 @@ export function register(app: DevApp): void {
   app.route(
     'POST',
     '/merchant/wholesale/applications/:id/approve/',
+    { ...applications, body: wholesaleAccessSchema, once: once.step },
     (req: AccessRequest) => {
       const row = pendingApplication(req);
       const fields = accessFields(req);
@@ -121,27 +109,24 @@ export function register(app: DevApp): void {
       grant(req, customerId, fields, row['customer_name'], row['customer_phone']);
       return { json: { ok: true } };
     },
-    { ...applications, body: wholesaleAccessSchema, once: once.step },
   );
   app.route(
     'POST',
     '/merchant/wholesale/applications/:id/reject/',
+    { ...applications, body: applicationRejectionSchema, once: once.step },
     (req: DevRequest<z.output<typeof applicationRejectionSchema>>) => {
       const row = pendingApplication(req);
       updateMine(req, wc.applications, row.id, { status: 'rejected', reject_reason: req.input.reason });
       return { json: { ok: true } };
     },
-    { ...applications, body: applicationRejectionSchema, once: once.step },
   );
-  app.route(
-    'GET',
-    '/merchant/wholesale/customers/',
-    (req) => ({ json: { items: mine(req, wc.whitelist).map(view) } }),
-    applications,
-  );
+  app.route('GET', '/merchant/wholesale/customers/', applications, (req) => ({
+    json: { items: mine(req, wc.whitelist).map(view) },
+  }));
   app.route(
     'PUT',
     '/merchant/wholesale/customers/:id/',
+    { ...applications, body: wholesaleAccessSchema, once: once.edit },
     (req: AccessRequest) => {
       const id = req.params['id'] ?? '';
       const customer = mine(req, wc.appCustomers).find((r) => r.id === id);
@@ -152,32 +137,26 @@ export function register(app: DevApp): void {
         collectionOf(req, wc.potential).remove(p.id);
       return { json };
     },
-    { ...applications, body: wholesaleAccessSchema, once: once.edit },
   );
   app.route(
     'DELETE',
     '/merchant/wholesale/customers/:id/',
+    { ...applications, body: noBody, once: once.edit },
     (req) => {
       const row = whitelistRow(req, req.params['id'] ?? '');
       if (!row) throw new HttpError(404, '记录不存在');
       collectionOf(req, wc.whitelist).remove(row.id);
       return { status: 204 };
     },
-    { ...applications, body: noBody, once: once.edit },
   );
-  app.route(
-    'GET',
-    '/merchant/wholesale/potential/',
-    (req) => {
-      const search = textQuery(req, 'search');
-      return {
-        json: {
-          items: mine(req, wc.potential)
-            .filter((r) => matchesText(r, search, ['name', 'phone']))
-            .map(view),
-        },
-      };
-    },
-    applications,
-  );
+  app.route('GET', '/merchant/wholesale/potential/', applications, (req) => {
+    const search = textQuery(req, 'search');
+    return {
+      json: {
+        items: mine(req, wc.potential)
+          .filter((r) => matchesText(r, search, ['name', 'phone']))
+          .map(view),
+      },
+    };
+  });
 }

@@ -233,9 +233,11 @@ describe('customer-app orders in the local backend', () => {
     const sheet = book.worksheets[0]!;
     expect(sheet.rowCount).toBe(all.length + 1);
     expect(sheet.getRow(2).getCell(4).value).toBe('已完成');
-    const bad = await fetch(`${backend.url}/api/v1/customer-orders/export/excel/?date_from=x`, {
-      headers: { authorization: `Bearer ${access}` },
-    });
-    expect(bad.status).toBe(400);
+    for (const day of ['x', '2026-02-30', '2026-13-01']) {
+      const bad = await fetch(`${backend.url}/api/v1/customer-orders/export/excel/?date_from=${day}`, {
+        headers: { authorization: `Bearer ${access}` },
+      });
+      expect(bad.status).toBe(400);
+    }
   });
 });

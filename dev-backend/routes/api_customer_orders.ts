@@ -14,9 +14,8 @@ import {
   customerOrderShipSchema,
   fulfilmentSchema,
 } from '../http/bodies/online_order_body';
-import { noBody } from '../http/body_schema';
+import { isCalendarDate, noBody } from '../http/body_schema';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import type { BookActor } from '../books/credit_book';
 import {
   bookCustomerOrderStep,
   customerOrderShipmentLines,
@@ -25,10 +24,8 @@ import {
 } from '../books/online_orders_book';
 import { warehouseNameOf } from '../books/channel_warehouses';
 import { heldOfSold } from '../books/stock_ledger';
-import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { customerOrderCollections as cc, seedCustomerOrders } from '../demo/customer_orders_seed';
-import { losableRoute } from '../http/lost_answers';
 import {
   findMine,
   matchesQuery,
@@ -97,16 +94,6 @@ function driverPatch(req: DevRequest, driverId: string | null | undefined): Json
   };
 }
 
-function actorOf(req: DevRequest): BookActor {
-  const auth = requireAuth(req);
-  return {
-    merchantId: auth.merchantId,
-    employeeId: auth.employeeId,
-    employeeName: auth.employee.name,
-    at: req.app.now(),
-  };
-}
-
 function step(req: DevRequest, row: Row, name: string, extra: Json = {}, note?: string): Row {
   const rule = steps[name]!;
   if (!rule.from.includes(String(row['status']))) throw new HttpError(400, stepRefusal[name]!);
@@ -116,7 +103,7 @@ function step(req: DevRequest, row: Row, name: string, extra: Json = {}, note?: 
     ...(name === 'deliver' ? paidOnDelivery(row) : {}),
     logs: appendLog(req, row, logEntry(req, rule.to, note ?? rule.note)),
   });
-  bookCustomerOrderStep(req.app, actorOf(req), name, next);
+  bookCustomerOrderStep(req.app, req.actor, name, next);
   return collectionOf(req, cc.orders).get(next.id) ?? next;
 }
 
@@ -130,7 +117,7 @@ function orderOf(req: DevRequest): Row {
  * leave and what that warehouse holds of them.
  */
 function shipStock(req: DevRequest): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const shipping = customerOrderShipmentLines(orderOf(req));
   const goodsIds = [...new Set(shipping.map((l) => String(l['goods_id'])))];
   const option = (driverId: string, plate: unknown) => {
@@ -276,7 +263,7 @@ function exportRows(req: DevRequest): Row[] {
   const to = textQuery(req, 'date_to');
   const status = textQuery(req, 'status');
   for (const d of [from, to])
-    if (d !== null && !/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new HttpError(400, '日期格式应为 yyyy-MM-dd');
+    if (d !== null && !isCalendarDate(d)) throw new HttpError(400, '日期格式应为 yyyy-MM-dd');
   return mine(req, cc.orders)
     .filter((r) => {
       const day = String(r['created_at'] ?? '').slice(0, 10);
@@ -370,62 +357,56 @@ function orderList(req: DevRequest) {
 export function register(app: DevApp): void {
   app.onReset(() => seedCustomerOrders(app));
 
-  app.route('GET', '/customer-orders/', orderList, reading);
+  app.route('GET', '/customer-orders/', reading, orderList);
   const drivers = (req: DevRequest) => ({ json: { drivers: mine(req, cc.drivers).map(view) } });
-  app.route('GET', '/customer-orders/drivers/list/', drivers, reading);
+  app.route('GET', '/customer-orders/drivers/list/', reading, drivers);
+  app.route('GET', '/customer-orders/export/excel/', reading, async (req, res) => {
+    const bytes = await exportWorkbook(exportRows(req));
+    res.writeHead(200, {
+      'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'content-length': String(bytes.length),
+    });
+    res.end(bytes);
+    return 'handled' as const;
+  });
+  app.route('GET', '/customer-orders/:id/', reading, (req) => ({ json: view(orderOf(req)) }));
+  app.route('GET', '/customer-orders/:id/ship-stock/', working, (req) => ({ json: shipStock(req) }));
+  app.route('GET', '/customer-orders/alternatives/:id/', reading, (req) => ({ json: alternatives(req) }));
+  app.route('POST', '/customer-orders/:id/confirm/', { ...workingStep, losable: true }, plainStep('confirm'));
   app.route(
-    'GET',
-    '/customer-orders/export/excel/',
-    async (req, res) => {
-      const bytes = await exportWorkbook(exportRows(req));
-      res.writeHead(200, {
-        'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-        'content-length': String(bytes.length),
-      });
-      res.end(bytes);
-      return 'handled' as const;
-    },
-    reading,
-  );
-  app.route('GET', '/customer-orders/:id/', (req) => ({ json: view(orderOf(req)) }), reading);
-  app.route('GET', '/customer-orders/:id/ship-stock/', (req) => ({ json: shipStock(req) }), working);
-  app.route('GET', '/customer-orders/alternatives/:id/', (req) => ({ json: alternatives(req) }), reading);
-  losableRoute(app, 'POST', '/customer-orders/:id/confirm/', plainStep('confirm'), workingStep);
-  losableRoute(
-    app,
     'POST',
     '/customer-orders/:id/ship/',
+    { ...working, body: customerOrderShipSchema, once: once.reference('client_reference_id'), losable: true },
     (req: DevRequest<z.output<typeof customerOrderShipSchema>>) => {
       const order = orderOf(req);
       return { json: view(step(req, order, 'ship', driverPatch(req, req.input.driver_id))) };
     },
-    { ...working, body: customerOrderShipSchema, once: once.reference('client_reference_id') },
   );
-  losableRoute(app, 'POST', '/customer-orders/:id/deliver/', plainStep('deliver'), workingStep);
+  app.route('POST', '/customer-orders/:id/deliver/', { ...workingStep, losable: true }, plainStep('deliver'));
   app.route(
     'POST',
     '/customer-orders/:id/cancel/',
+    { ...working, body: customerOrderCancelSchema, once: once.step },
     (req: DevRequest<z.output<typeof customerOrderCancelSchema>>) => {
       const note = req.input.note || '商户取消订单';
       return { json: view(step(req, orderOf(req), 'cancel', { cancel_note: note }, note)) };
     },
-    { ...working, body: customerOrderCancelSchema, once: once.step },
   );
-  losableRoute(
-    app,
+  app.route(
     'PUT',
     '/customer-orders/:id/fulfill/',
-    (req) => ({ json: fulfil(req) }),
     // The same fulfilment sent again (its answer was lost) answers the first result, not a refusal.
-    { ...working, body: fulfilmentSchema, once: once.reference('client_reference_id') },
+    { ...working, body: fulfilmentSchema, once: once.reference('client_reference_id'), losable: true },
+    (req) => ({ json: fulfil(req) }),
   );
-  app.route('POST', '/customer-orders/:id/share-link/', shareLink, {
-    ...working,
-    body: noBody,
-    once: once.file,
-  });
+  app.route(
+    'POST',
+    '/customer-orders/:id/share-link/',
+    { ...working, body: noBody, once: once.file },
+    shareLink,
+  );
   // The customer opens the link without signing in: the 32 random hex digits are the key.
-  app.rawRoute('GET', '/share/customer-orders/:token', (req) => {
+  app.rawRoute('GET', '/share/customer-orders/:token', {}, (req) => {
     const token = req.params['token'] ?? '';
     const share = /^[0-9a-f]{32}$/.test(token) ? collectionOf(req, cc.shares).get(token) : undefined;
     const order = share ? collectionOf(req, cc.orders).get(String(share['order_id'])) : undefined;
@@ -435,13 +416,14 @@ export function register(app: DevApp): void {
     return { text: progressPage(order), contentType: 'text/html; charset=utf-8' };
   });
   // The photo comes as a file.
-  app.route('POST', '/customer-orders/:id/deliver/photo/', deliveryPhoto, {
-    ...working,
-    body: noBody,
-    once: once.file,
-  });
+  app.route(
+    'POST',
+    '/customer-orders/:id/deliver/photo/',
+    { ...working, body: noBody, once: once.file },
+    deliveryPhoto,
+  );
   // Fetched by <img>, which sends no token: the address is the key, as on a CDN.
-  app.rawRoute('GET', '/media/delivery/:name', (req, res) => {
+  app.rawRoute('GET', '/media/delivery/:name', {}, (req, res) => {
     const name = req.params['name'] ?? '';
     const demo = /^demo-(\d)\.svg$/.exec(name);
     if (demo) return { text: demoDeliveryPhoto(Number(demo[1]) * 100 + 30), contentType: 'image/svg+xml' };
@@ -455,9 +437,15 @@ export function register(app: DevApp): void {
   });
   // A batch shipment carries a reference: a repeat ships nothing twice and answers the first results.
   for (const name of ['confirm', 'ship', 'complete'])
-    losableRoute(app, 'POST', `/customer-orders/batch/${name}/`, batch(name), {
-      ...working,
-      body: customerOrderBatchSchema,
-      once: name === 'ship' ? once.reference('client_reference_id') : once.step,
-    });
+    app.route(
+      'POST',
+      `/customer-orders/batch/${name}/`,
+      {
+        ...working,
+        body: customerOrderBatchSchema,
+        once: name === 'ship' ? once.reference('client_reference_id') : once.step,
+        losable: true,
+      },
+      batch(name),
+    );
 }

@@ -13,9 +13,7 @@ import {
 } from '../http/bodies/online_order_body';
 import { noBody } from '../http/body_schema';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import {
   addCourierOrder,
@@ -51,7 +49,7 @@ function text(body: Json, key: string): string {
  * order: a repeat (a double tap, a retry after a lost answer) answers that one and creates nothing.
  */
 function createOrder(req: CourierOrderRequest): { json: Json } {
-  const merchantId = requireAuth(req).merchantId;
+  const merchantId = req.auth.merchantId;
   const body = req.input;
   const order = ownRow(req, 'customer_orders', body.order_id, '订单');
   const live = liveCourierOrder(req.app, merchantId, order.id);
@@ -87,7 +85,7 @@ function orderNumberOf(app: DevApp, merchantId: string, orderId: unknown): strin
 
 /** A courier order of the caller's shop by the platform's number, else by the customer order's id. */
 function courierOrderOf(req: DevRequest): Row {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const id = req.params['id'] ?? '';
   const rows = collectionOf(req, courierOrders).filter((r) => r.merchant_id === auth.merchantId);
   const row = rows.find((r) => r['dada_order_id'] === id) ?? rows.filter((r) => r['order_id'] === id).at(-1);
@@ -100,7 +98,7 @@ const courierRights = ['customer_orders.delivery_tracking'];
 
 /** Each delivery names its order by the shop's order number too, for the list's title. */
 function courierOrderList(req: DevRequest) {
-  const merchantId = requireAuth(req).merchantId;
+  const merchantId = req.auth.merchantId;
   const rows = mine(req, courierOrders)
     .reverse()
     .map((r) => {
@@ -113,32 +111,33 @@ function courierOrderList(req: DevRequest) {
 export function register(app: DevApp): void {
   app.onReset(() => setCourierBalance(app, demoShop.merchantId, 86.5));
 
-  app.route('GET', '/dada/list/', courierOrderList, { right: 'anyone' });
-  app.route(
-    'GET',
-    '/dada/by-order/:id/',
-    (req) => {
-      const auth = requireAuth(req);
-      const orderId = req.params['id'] ?? '';
-      const row =
-        liveCourierOrder(req.app, auth.merchantId, orderId) ??
-        latestCourierOrder(req.app, auth.merchantId, orderId);
-      if (!row) return { json: { exists: false, order_id: orderId } };
-      return { json: { exists: true, ...view(row) } };
-    },
-    { right: 'anyone' },
-  );
-  losableRoute(app, 'POST', '/dada/create-order/', createOrder, {
-    right: courierRights,
-    body: courierOrderSchema,
-    once: once.reference('client_reference_id'),
+  app.route('GET', '/dada/list/', { right: 'anyone' }, courierOrderList);
+  app.route('GET', '/dada/by-order/:id/', { right: 'anyone' }, (req) => {
+    const auth = req.auth;
+    const orderId = req.params['id'] ?? '';
+    const row =
+      liveCourierOrder(req.app, auth.merchantId, orderId) ??
+      latestCourierOrder(req.app, auth.merchantId, orderId);
+    if (!row) return { json: { exists: false, order_id: orderId } };
+    return { json: { exists: true, ...view(row) } };
   });
+  app.route(
+    'POST',
+    '/dada/create-order/',
+    {
+      right: courierRights,
+      body: courierOrderSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
+    createOrder,
+  );
   const queryOrder = (req: DevRequest) => ({ json: { ok: true, ...view(courierOrderOf(req)) } });
-  app.route('GET', '/dada/query-order/:id/', queryOrder, { right: 'anyone' });
-  losableRoute(
-    app,
+  app.route('GET', '/dada/query-order/:id/', { right: 'anyone' }, queryOrder);
+  app.route(
     'POST',
     '/dada/cancel-order/:id/',
+    { right: courierRights, body: noBody, once: once.step, losable: true },
     (req) => {
       const row = courierOrderOf(req);
       if (!cancellableStates.includes(String(row['status'] ?? 'pending')))
@@ -149,7 +148,6 @@ export function register(app: DevApp): void {
       })!;
       return { json: { ok: true, ...view(next) } };
     },
-    { right: courierRights, body: noBody, once: once.step },
   );
   app.controls.set('POST /__dev/dada/balance', (body) => {
     const b = (body ?? {}) as { balance?: unknown; merchant_id?: unknown };
@@ -203,7 +201,7 @@ function courierAccount(app: DevApp, merchantId: string): CourierAccount {
 
 /** Creates the platform account and binds it at once; a mobile the platform knows is refused. */
 function registerSelf(req: DevRequest<z.output<typeof courierRegistrationSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const mobile = req.input.mobile ?? '';
   if (!/^1\d{10}$/.test(mobile)) return { json: { ok: false, source_id: '', msg: '手机号格式不正确' } };
   if (!req.input.enterprise_name) return { json: { ok: false, source_id: '', msg: '店铺名称不能为空' } };
@@ -225,13 +223,14 @@ function registerCourierAccount(app: DevApp): void {
   app.onReset(() => app.store.setValue(takenMobilesKey, [takenCourierMobile]));
 
   const recharge = ['customer_orders.dada_recharge'];
-  const accountOf = (req: DevRequest) => ({ json: courierAccount(req.app, requireAuth(req).merchantId) });
-  app.route('GET', '/dada/config/', accountOf, { right: 'anyone' });
+  const accountOf = (req: DevRequest) => ({ json: courierAccount(req.app, req.auth.merchantId) });
+  app.route('GET', '/dada/config/', { right: 'anyone' }, accountOf);
   app.route(
     'POST',
     '/dada/config/',
+    { right: recharge, body: courierConfigSchema, once: once.setting },
     (req: DevRequest<z.output<typeof courierConfigSchema>>) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const body = req.input;
       const current = courierAccount(req.app, auth.merchantId);
       const next: CourierAccount = {
@@ -243,39 +242,33 @@ function registerCourierAccount(app: DevApp): void {
       req.app.store.setValue(accountKey(auth.merchantId), next);
       return { json: next };
     },
-    { right: recharge, body: courierConfigSchema, once: once.setting },
   );
-  app.route(
-    'GET',
-    '/dada/oauth-url/',
-    (req) => {
-      const state = encodeURIComponent(requireAuth(req).merchantId);
-      return { json: { url: `https://example.invalid/dada/oauth?state=${state}` } };
-    },
-    { right: recharge },
-  );
-  app.route(
-    'GET',
-    '/dada/my-balance/',
-    (req) => {
-      const auth = requireAuth(req);
-      const account = courierAccount(req.app, auth.merchantId);
-      return { json: { balance: courierBalance(req.app, auth.merchantId), registered: account.configured } };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/dada/oauth-url/', { right: recharge }, (req) => {
+    const state = encodeURIComponent(req.auth.merchantId);
+    return { json: { url: `https://example.invalid/dada/oauth?state=${state}` } };
+  });
+  app.route('GET', '/dada/my-balance/', { right: 'anyone' }, (req) => {
+    const auth = req.auth;
+    const account = courierAccount(req.app, auth.merchantId);
+    return { json: { balance: courierBalance(req.app, auth.merchantId), registered: account.configured } };
+  });
   app.route(
     'POST',
     '/dada/my-recharge/',
+    { right: recharge, body: courierRechargeSchema, once: once.nothing },
     (req: DevRequest<z.output<typeof courierRechargeSchema>>) => {
       const amount = req.input.amount;
       return { json: { url: `https://example.invalid/dada/recharge?amount=${amount}`, category: 'H5' } };
     },
-    { right: recharge, body: courierRechargeSchema, once: once.nothing },
   );
-  app.route('POST', '/dada/register-self/', registerSelf, {
-    right: recharge,
-    body: courierRegistrationSchema,
-    once: once.why('binds the shop’s courier account; a second mobile is refused'),
-  });
+  app.route(
+    'POST',
+    '/dada/register-self/',
+    {
+      right: recharge,
+      body: courierRegistrationSchema,
+      once: once.why('binds the shop’s courier account; a second mobile is refused'),
+    },
+    registerSelf,
+  );
 }

@@ -5,17 +5,14 @@ import type { z } from 'zod';
 import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth } from '../http/auth_session';
 import { counterWarehouse, withWarehouseStock } from '../books/channel_warehouses';
 import { drawnPicture } from '../http/media';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { categoryEditSchema, categorySchema } from '../http/bodies/catalogue_body';
 import { goodsCreateSchema, goodsUpdateSchema } from '../http/bodies/goods_body';
 import { quickSupplierSchema } from '../http/bodies/purchase_body';
 import { field, noBody, parseWith } from '../http/body_schema';
 import { shopSettingsSchema } from '../http/bodies/shop_body';
-import { readsOwnBody } from '../http/validation';
 import { demoShop } from '../demo/demo';
 import { pageAnswer } from '../http/paging';
 import { addGeneratedGoods, selfOrigin } from '../demo/seed_goods';
@@ -149,7 +146,7 @@ function settingsReply(s: ShopSettings): Json {
 /** A 13-digit scale code: "2", five PLU digits, five weight digits in grams, a check digit. */
 /** The warehouse the caller's counter sells from, whose stock the counter's goods carry. */
 function counterOf(req: DevRequest): string {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   return counterWarehouse(req.app, auth.merchantId, auth.employeeId);
 }
 
@@ -208,7 +205,7 @@ function searchGoods(req: DevRequest) {
 }
 
 function putSettings(req: DevRequest<z.output<typeof shopSettingsSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const audit = req.input.require_audit;
   const current = shopSettings(req.app, auth.merchantId);
   const next = { ...current };
@@ -251,7 +248,7 @@ function registerControls(app: DevApp): void {
 }
 
 function registerMedia(app: DevApp): void {
-  app.rawRoute('GET', '/media/:folder/:file', (req, res) => {
+  app.rawRoute('GET', '/media/:folder/:file', {}, (req, res) => {
     const file = req.params['file'] ?? '';
     if (file === '') return { status: 404, text: 'no picture' };
     res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
@@ -259,7 +256,7 @@ function registerMedia(app: DevApp): void {
     return 'handled';
   });
   // Answers as a picture but holds none: the app must show its fallback.
-  app.rawRoute('GET', '/media/broken.png', (_req, res) => {
+  app.rawRoute('GET', '/media/broken.png', {}, (_req, res) => {
     res.writeHead(200, { 'content-type': 'image/png' });
     res.end(Buffer.from('not a picture'));
     return 'handled';
@@ -268,186 +265,144 @@ function registerMedia(app: DevApp): void {
 
 export function register(app: DevApp): void {
   const anyone = { right: 'anyone' } as const;
-  app.route('GET', '/goods/', listGoods, { right: goodsListRights });
-  app.route('GET', '/goods/search/', searchGoods, { right: goodsRights });
-  app.route(
-    'GET',
-    '/goods/audit-list/',
-    (req) => {
-      const names = namesOf(req);
-      const rows = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
-      return {
-        json: paged(
-          req,
-          rows.map((r) => goodsView(req, r, names)),
-        ),
-      };
-    },
-    { right: auditRights },
-  );
+  app.route('GET', '/goods/', { right: goodsListRights }, listGoods);
+  app.route('GET', '/goods/search/', { right: goodsRights }, searchGoods);
+  app.route('GET', '/goods/audit-list/', { right: auditRights }, (req) => {
+    const names = namesOf(req);
+    const rows = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
+    return {
+      json: paged(
+        req,
+        rows.map((r) => goodsView(req, r, names)),
+      ),
+    };
+  });
   app.route(
     'POST',
     '/goods/batch-approve/',
+    { right: 'boss', refused: '只有老板可以全部通过', body: noBody, once: once.step },
     (req) => {
       const waiting = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
       for (const r of waiting) updateMine(req, goods, r.id, { status: 'active', is_active: true });
       return { json: { count: waiting.length } };
     },
-    { right: 'boss', refused: '只有老板可以全部通过', body: noBody, once: once.step },
   );
+  app.route('GET', '/settings/', anyone, (req) => ({
+    json: settingsReply(shopSettings(req.app, req.auth.merchantId)),
+  }));
   app.route(
-    'GET',
+    'PUT',
     '/settings/',
-    (req) => ({ json: settingsReply(shopSettings(req.app, requireAuth(req).merchantId)) }),
-    anyone,
+    { right: 'boss', body: shopSettingsSchema, refused: '只有老板可以修改设置', once: once.setting },
+    putSettings,
   );
-  app.route('PUT', '/settings/', putSettings, {
-    right: 'boss',
-    body: shopSettingsSchema,
-    refused: '只有老板可以修改设置',
-    once: once.setting,
-  });
   registerControls(app);
   registerMedia(app);
-  app.route(
-    'GET',
-    '/goods/low-stock/',
-    (req) => {
-      const rows = shopGoods(req).filter(isLowStock);
-      const items = rows.map((r) => ({ ...view(r), low_stock_warning: stockWarningOf(r) }));
-      return { json: { items, total: rows.length } };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/goods/next-plu/',
-    (req) => ({ json: { plu_number: nextPlu(mine(req, goods)) } }),
-    anyone,
-  );
-  app.route('GET', '/goods/suppliers-for-select/', (req) => ({ json: shopSuppliers(req) }), anyone);
-  app.route('POST', '/goods/suppliers-for-select/', addQuickSupplier, {
-    right: [...goodsFormRights, 'suppliers.edit'],
-    body: quickSupplierSchema,
-    once: once.setting,
+  app.route('GET', '/goods/low-stock/', anyone, (req) => {
+    const rows = shopGoods(req.app, req.auth.merchantId).filter(isLowStock);
+    const items = rows.map((r) => ({ ...view(r), low_stock_warning: stockWarningOf(r) }));
+    return { json: { items, total: rows.length } };
   });
-  registerGoodsForm(app);
-  losableRoute(app, 'POST', '/goods/', readsOwnBody(createGoods), {
-    right: ['goods.create'],
-    body: goodsCreateSchema,
-    once: once.reference('client_request_id'),
-  });
-  app.route(
-    'GET',
-    '/goods/:id/',
-    (req) => ({ json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)) }),
-    anyone,
-  );
-  app.route('PUT', '/goods/:id/', readsOwnBody(updateGoods), {
-    right: editRights,
-    body: goodsUpdateSchema,
-    once: once.edit,
-  });
-  app.route(
-    'DELETE',
-    '/goods/:id/',
-    (req) => {
-      collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
-      return { status: 204 };
-    },
-    { right: editRights, body: noBody, once: once.edit },
-  );
+  app.route('GET', '/goods/next-plu/', anyone, (req) => ({
+    json: { plu_number: nextPlu(mine(req, goods)) },
+  }));
+  app.route('GET', '/goods/suppliers-for-select/', anyone, (req) => ({ json: shopSuppliers(req) }));
   app.route(
     'POST',
-    '/goods/:id/archive/',
-    (req) => ({
-      json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })),
-    }),
-    { right: editRights, body: noBody, once: once.step },
+    '/goods/suppliers-for-select/',
+    { right: [...goodsFormRights, 'suppliers.edit'], body: quickSupplierSchema, once: once.setting },
+    addQuickSupplier,
   );
+  registerGoodsForm(app);
+  app.route(
+    'POST',
+    '/goods/',
+    {
+      right: ['goods.create'],
+      body: goodsCreateSchema,
+      once: once.reference('client_request_id'),
+      shapeCheck: false,
+      losable: true,
+    },
+    createGoods,
+  );
+  app.route('GET', '/goods/:id/', anyone, (req) => ({
+    json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)),
+  }));
+  app.route(
+    'PUT',
+    '/goods/:id/',
+    { right: editRights, body: goodsUpdateSchema, once: once.edit, shapeCheck: false },
+    updateGoods,
+  );
+  app.route('DELETE', '/goods/:id/', { right: editRights, body: noBody, once: once.edit }, (req) => {
+    collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
+    return { status: 204 };
+  });
+  app.route('POST', '/goods/:id/archive/', { right: editRights, body: noBody, once: once.step }, (req) => ({
+    json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })),
+  }));
   app.route(
     'PUT',
     '/goods/:id/toggle-active/',
+    { right: editRights, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, goods, req.params['id']);
       return { json: view(updateMine(req, goods, row.id, { is_active: row['is_active'] !== true })) };
     },
-    { right: editRights, body: noBody, once: once.edit },
   );
-  app.route(
-    'POST',
-    '/goods/:id/approve/',
-    (req) => ({
-      json: view(updateMine(req, goods, req.params['id'], { status: 'active', is_active: true })),
-    }),
-    { right: auditRights, body: noBody, once: once.step },
-  );
-  app.route(
-    'POST',
-    '/goods/:id/reject/',
-    (req) => {
-      const row = findMine(req, goods, req.params['id']);
-      const remark = parseWith(field.note('驳回原因').nullable(), textQuery(req, 'remark'));
-      return { json: view(updateMine(req, goods, row.id, { status: 'rejected', audit_remark: remark })) };
-    },
-    { right: auditRights, body: noBody, once: once.step },
-  );
-  // The picture comes as a multipart form, not as JSON.
-  app.route('POST', '/goods/:id/upload-image/', uploadGoodsImage, {
-    right: goodsFormRights,
-    body: noBody,
-    once: once.file,
+  app.route('POST', '/goods/:id/approve/', { right: auditRights, body: noBody, once: once.step }, (req) => ({
+    json: view(updateMine(req, goods, req.params['id'], { status: 'active', is_active: true })),
+  }));
+  app.route('POST', '/goods/:id/reject/', { right: auditRights, body: noBody, once: once.step }, (req) => {
+    const row = findMine(req, goods, req.params['id']);
+    const remark = parseWith(field.note('驳回原因').nullable(), textQuery(req, 'remark'));
+    return { json: view(updateMine(req, goods, row.id, { status: 'rejected', audit_remark: remark })) };
   });
+  // The picture comes as a multipart form, not as JSON.
+  app.route(
+    'POST',
+    '/goods/:id/upload-image/',
+    { right: goodsFormRights, body: noBody, once: once.file },
+    uploadGoodsImage,
+  );
 
-  app.route(
-    'GET',
-    '/channel-goods/velmora/',
-    (req) => {
-      const search = textQuery(req, 'search');
-      const rows = mine(req, goods).filter(
-        (r) => r['is_active'] === true && matchesText(r, search, ['name', 'barcode']),
-      );
-      const page = paged(req, rows, 10000);
-      const counter = counterOf(req);
-      const items = page.items.map((r) => ({
-        ...view(withWarehouseStock(req.app, (r as Row).merchant_id, counter, r as Row)),
-        ...categoryKeys(req, r as Row),
-        channel_price: r['selling_price'],
-      }));
-      return { json: { ...page, items } };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/scale-plu/resolve-barcode/',
-    (req) => ({ json: resolveScaleCode(req, mine(req, goods), textQuery(req, 'code') ?? '') }),
-    anyone,
-  );
+  app.route('GET', '/channel-goods/velmora/', anyone, (req) => {
+    const search = textQuery(req, 'search');
+    const rows = mine(req, goods).filter(
+      (r) => r['is_active'] === true && matchesText(r, search, ['name', 'barcode']),
+    );
+    const page = paged(req, rows, 10000);
+    const counter = counterOf(req);
+    const items = page.items.map((r) => ({
+      ...view(withWarehouseStock(req.app, (r as Row).merchant_id, counter, r as Row)),
+      ...categoryKeys(req, r as Row),
+      channel_price: r['selling_price'],
+    }));
+    return { json: { ...page, items } };
+  });
+  app.route('GET', '/scale-plu/resolve-barcode/', anyone, (req) => ({
+    json: resolveScaleCode(req, mine(req, goods), textQuery(req, 'code') ?? ''),
+  }));
 
   registerCategories(app);
   // The library is shared by all shops; any signed-in caller may read it.
-  app.route(
-    'GET',
-    '/barcode-library/lookup/:barcode/',
-    (req) => {
-      const hit = collectionOf(req, barcodeLibrary).get(req.params['barcode'] ?? '');
-      if (!hit) throw new HttpError(404, '条码库中没有该条码');
-      // Some library records carry no "barcode" of their own: the caller knows the code it asked for.
-      const { merchant_id: _m, id: _id, ...rest } = hit;
-      return { json: rest };
-    },
-    anyone,
-  );
+  app.route('GET', '/barcode-library/lookup/:barcode/', anyone, (req) => {
+    const hit = collectionOf(req, barcodeLibrary).get(req.params['barcode'] ?? '');
+    if (!hit) throw new HttpError(404, '条码库中没有该条码');
+    // Some library records carry no "barcode" of their own: the caller knows the code it asked for.
+    const { merchant_id: _m, id: _id, ...rest } = hit;
+    return { json: rest };
+  });
   app.route(
     'POST',
     '/barcode-library/upload-image/',
+    { right: goodsFormRights, body: noBody, once: once.file },
     (req) => {
       const barcode = parseWith(field.barcode('条码').nullable(), textQuery(req, 'barcode'));
       if (!barcode) throw new HttpError(400, '请输入条码');
       return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };
     },
-    { right: goodsFormRights, body: noBody, once: once.file },
   );
 }
 
@@ -473,47 +428,35 @@ function categoryKeys(req: DevRequest, row: Row): Json {
 /** Categories: anyone signed in reads them (the cashier too); changes need the categories right. */
 function registerCategories(app: DevApp): void {
   const base = '/categories/';
-  app.route('GET', base, (req) => ({ json: paged(req, mine(req, categories).map(view)) }), {
-    right: 'anyone',
+  app.route('GET', base, { right: 'anyone' }, (req) => ({
+    json: paged(req, mine(req, categories).map(view)),
+  }));
+  app.route('POST', base, { right: categoriesRights, body: categorySchema, once: once.setting }, (req) => {
+    const body = req.input;
+    if (body.parent_id) ownRow(req, categories, body.parent_id, '上级分类');
+    return { status: 201, json: view(insertMine(req, categories, body)) };
   });
-  app.route(
-    'POST',
-    base,
-    (req) => {
-      const body = req.input;
-      if (body.parent_id) ownRow(req, categories, body.parent_id, '上级分类');
-      return { status: 201, json: view(insertMine(req, categories, body)) };
-    },
-    { right: categoriesRights, body: categorySchema, once: once.setting },
-  );
-  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, categories, req.params['id'])) }), {
-    right: 'anyone',
-  });
+  app.route('GET', base + ':id/', { right: 'anyone' }, (req) => ({
+    json: view(findMine(req, categories, req.params['id'])),
+  }));
   app.route(
     'PUT',
     base + ':id/',
+    { right: categoriesRights, body: categoryEditSchema, once: once.edit },
     (req) => {
       const row = findMine(req, categories, req.params['id']);
       const parent = req.input.parent_id;
       if (parent && parent !== row['parent_id']) ownRow(req, categories, parent, '上级分类');
       return { json: view(updateMine(req, categories, row.id, req.input)) };
     },
-    { right: categoriesRights, body: categoryEditSchema, once: once.edit },
   );
-  app.route(
-    'DELETE',
-    base + ':id/',
-    (req) => {
-      const row = findMine(req, categories, req.params['id']);
-      if (mine(req, categories).some((c) => String(c['parent_id'] ?? '') === row.id))
-        throw new HttpError(400, '该分类下还有子分类，不能删除');
-      if (
-        mine(req, goods).some((g) => String(g['category_id'] ?? '') === row.id && g['status'] !== 'archived')
-      )
-        throw new HttpError(400, '该分类下还有商品，不能删除');
-      collectionOf(req, categories).remove(row.id);
-      return { status: 204 };
-    },
-    { right: categoriesRights, body: noBody, once: once.edit },
-  );
+  app.route('DELETE', base + ':id/', { right: categoriesRights, body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, categories, req.params['id']);
+    if (mine(req, categories).some((c) => String(c['parent_id'] ?? '') === row.id))
+      throw new HttpError(400, '该分类下还有子分类，不能删除');
+    if (mine(req, goods).some((g) => String(g['category_id'] ?? '') === row.id && g['status'] !== 'archived'))
+      throw new HttpError(400, '该分类下还有商品，不能删除');
+    collectionOf(req, categories).remove(row.id);
+    return { status: 204 };
+  });
 }

@@ -3,10 +3,9 @@ import { demoWarehouses } from '../demo/seed_goods';
 import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { timestampText } from '../books/records';
-import { requireAuth, type AuthSession } from '../http/auth_session';
+import type { AuthSession } from '../http/caller';
 import { demoShop } from '../demo/demo';
 import { collections as accountCollections, type EmployeeRecord } from '../demo/seed';
 import { demoStaff } from '../demo/staff';
@@ -30,6 +29,7 @@ import {
   paged,
   seedDemo,
   textQuery,
+  todayText,
   updateMine,
   view,
 } from '../http/api_kit';
@@ -120,7 +120,7 @@ export function visibleWarehouseIds(req: DevRequest, auth: AuthSession): string[
 
 export function warehouseName(req: DevRequest, id: string): string {
   const w = collectionOf(req, warehouses).get(id);
-  return w && w.merchant_id === requireAuth(req).merchantId ? String(w['name'] ?? '') : '';
+  return w && w.merchant_id === req.auth.merchantId ? String(w['name'] ?? '') : '';
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -136,7 +136,7 @@ interface HeldStock {
 
 /** What the held stock depends on besides the records: the caller's shop, warehouses and query. */
 function heldScope(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const visible = visibleWarehouseIds(req, auth);
   const wanted = textQuery(req, 'warehouse_id');
   // Opened first, so kept figures are stamped with the ledger as it stands after opening.
@@ -162,7 +162,7 @@ function heldStock(req: DevRequest): readonly HeldStock[] {
 
 /** Stock rows as the stock readers read them, one per warehouse and goods. */
 function stockRowsOf(req: DevRequest, held: readonly HeldStock[]): Json[] {
-  const isBoss = requireAuth(req).isBoss;
+  const isBoss = req.auth.isBoss;
   const names = new Map<string, string>();
   const nameOf = (id: string) => {
     if (!names.has(id)) names.set(id, warehouseName(req, id));
@@ -264,9 +264,14 @@ function receivedToday(req: DevRequest): number {
 }
 
 function todaySummary(req: DevRequest): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const figures = heldFigures(req);
-  const shop = todayStockFigures(req);
+  const shop = todayStockFigures(
+    req.app,
+    req.auth.merchantId,
+    todayText(req),
+    textQuery(req, 'warehouse_id'),
+  );
   const sales = {
     sold_qty: shop['sold_qty'],
     sold_amount: shop['sold_amount'] ?? 0,
@@ -309,7 +314,7 @@ function createStocktake(req: DevRequest<z.output<typeof stocktakeSchema>>) {
     total_diff: totalDiff(items),
     order_no: `PD${at.slice(0, 10).replaceAll('-', '')}${String(mine(req, stocktakes).length + 1).padStart(3, '0')}`,
     created_at: at.replace(' ', 'T'),
-    created_by: requireAuth(req).employee.name,
+    created_by: req.auth.employee.name,
   });
   return { status: 201, json: view(row) };
 }
@@ -321,127 +326,98 @@ export function register(app: DevApp): void {
   });
 
   // Stock query.
-  app.route('GET', '/inventory/', (req) => ({ json: stockRowsPage(req) }), { right: 'anyone' });
-  app.route('GET', '/inventory/today-summary/', (req) => ({ json: todaySummary(req) }), { right: 'anyone' });
+  app.route('GET', '/inventory/', { right: 'anyone' }, (req) => ({ json: stockRowsPage(req) }));
+  app.route('GET', '/inventory/today-summary/', { right: 'anyone' }, (req) => ({ json: todaySummary(req) }));
   // The daily report lies with the reports (routes/api_reports.ts).
 
   // Warehouses and the employees bound to them.
-  app.route(
-    'GET',
-    '/warehouses/',
-    (req) => {
-      const rows = mine(req, warehouses).filter((r) => matchesQuery(r, req, ['type']));
-      return { json: { items: rows.map(view), total: rows.length } };
-    },
-    { right: 'anyone' },
-  );
-  app.route(
-    'GET',
-    '/employees/by-warehouse/:id/',
-    (req) => {
-      const id = req.params['id'] ?? '';
-      findMine(req, warehouses, id);
-      seedBindings(req.app);
-      const bound = new Set(
-        mine(req, bindings)
-          .filter((b) => b['warehouse_id'] === id)
-          .map((b) => String(b['employee_id'])),
-      );
-      const rows = collectionOf(req, accountCollections.employees)
-        .filter((e) => bound.has(e.id))
-        .map((e) => ({
-          id: e.id,
-          name: e['name'],
-          phone: e['phone'],
-          is_active: e['status'] !== 'disabled',
-        }));
-      return { json: { items: rows, total: rows.length } };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/warehouses/', { right: 'anyone' }, (req) => {
+    const rows = mine(req, warehouses).filter((r) => matchesQuery(r, req, ['type']));
+    return { json: { items: rows.map(view), total: rows.length } };
+  });
+  app.route('GET', '/employees/by-warehouse/:id/', { right: 'anyone' }, (req) => {
+    const id = req.params['id'] ?? '';
+    findMine(req, warehouses, id);
+    seedBindings(req.app);
+    const bound = new Set(
+      mine(req, bindings)
+        .filter((b) => b['warehouse_id'] === id)
+        .map((b) => String(b['employee_id'])),
+    );
+    const rows = collectionOf(req, accountCollections.employees)
+      .filter((e) => bound.has(e.id))
+      .map((e) => ({
+        id: e.id,
+        name: e['name'],
+        phone: e['phone'],
+        is_active: e['status'] !== 'disabled',
+      }));
+    return { json: { items: rows, total: rows.length } };
+  });
 
   // Stocktakes.
+  app.route('GET', '/stocktake/', { right: 'anyone' }, (req) => {
+    const rows = mine(req, stocktakes).filter((r) => matchesQuery(r, req, ['status', 'stocktake_type']));
+    return {
+      json: paged(
+        req,
+        rows.reverse().map((r) => ({ ...view(r), snapshot: undefined })),
+      ),
+    };
+  });
   app.route(
-    'GET',
+    'POST',
     '/stocktake/',
-    (req) => {
-      const rows = mine(req, stocktakes).filter((r) => matchesQuery(r, req, ['status', 'stocktake_type']));
-      return {
-        json: paged(
-          req,
-          rows.reverse().map((r) => ({ ...view(r), snapshot: undefined })),
-        ),
-      };
-    },
-    { right: 'anyone' },
-  );
-  losableRoute(app, 'POST', '/stocktake/', createStocktake, {
-    right: stocktakeRights,
-    body: stocktakeSchema,
-    once: once.reference('client_request_id'),
-  });
-  app.route(
-    'GET',
-    '/stocktake/variance-history/',
-    (req) => ({ json: { data: paged(req, snapshotsOf(req), 100) } }),
     {
-      right: 'anyone',
+      right: stocktakeRights,
+      body: stocktakeSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
     },
+    createStocktake,
   );
-  app.route('GET', '/stocktake/variance-summary/', (req) => ({ json: { data: varianceSummary(req) } }), {
-    right: 'anyone',
+  app.route('GET', '/stocktake/variance-history/', { right: 'anyone' }, (req) => ({
+    json: { data: paged(req, snapshotsOf(req), 100) },
+  }));
+  app.route('GET', '/stocktake/variance-summary/', { right: 'anyone' }, (req) => ({
+    json: { data: varianceSummary(req) },
+  }));
+  app.route('GET', '/stocktake/export-data/', { right: 'anyone' }, (req) => {
+    const start = textQuery(req, 'start_date');
+    const end = textQuery(req, 'end_date');
+    if (!start || !end) throw new HttpError(400, '请选择开始和结束日期');
+    return { json: exportData(req, start, end) };
+  });
+  app.route('GET', '/stocktake/:id/', { right: 'anyone' }, (req) => {
+    const row = findMine(req, stocktakes, req.params['id']);
+    return { json: { ...view(row), snapshot: undefined } };
+  });
+  app.route('GET', '/stocktake/:id/variance/', { right: 'anyone' }, (req) => {
+    const row = findMine(req, stocktakes, req.params['id']);
+    return { json: { data: (row['snapshot'] as Json | undefined) ?? varianceOf(row) } };
   });
   app.route(
-    'GET',
-    '/stocktake/export-data/',
-    (req) => {
-      const start = textQuery(req, 'start_date');
-      const end = textQuery(req, 'end_date');
-      if (!start || !end) throw new HttpError(400, '请选择开始和结束日期');
-      return { json: exportData(req, start, end) };
-    },
-    { right: 'anyone' },
-  );
-  app.route(
-    'GET',
-    '/stocktake/:id/',
-    (req) => {
-      const row = findMine(req, stocktakes, req.params['id']);
-      return { json: { ...view(row), snapshot: undefined } };
-    },
-    { right: 'anyone' },
-  );
-  app.route(
-    'GET',
-    '/stocktake/:id/variance/',
-    (req) => {
-      const row = findMine(req, stocktakes, req.params['id']);
-      return { json: { data: (row['snapshot'] as Json | undefined) ?? varianceOf(row) } };
-    },
-    { right: 'anyone' },
-  );
-  losableRoute(
-    app,
     'POST',
     '/stocktake/:id/complete/',
-    (req) => {
-      const row = completeStocktake(req, findMine(req, stocktakes, req.params['id']));
-      return { json: { ...view(row), snapshot: undefined } };
-    },
     {
       right: stocktakeRights,
       body: noBody,
       once: once.byState('the completion sets the stock once, a repeat finds it completed'),
+      losable: true,
+    },
+    (req) => {
+      const row = completeStocktake(req, findMine(req, stocktakes, req.params['id']));
+      return { json: { ...view(row), snapshot: undefined } };
     },
   );
   app.route(
     'POST',
     '/stocktake/:id/cancel/',
+    { right: stocktakeRights, body: noBody, once: once.step },
     (req) => {
       const row = findMine(req, stocktakes, req.params['id']);
       if (row['status'] !== 'draft') throw new HttpError(400, '只有草稿可以操作');
       return { json: view(updateMine(req, stocktakes, row.id, { status: 'cancelled' })) };
     },
-    { right: stocktakeRights, body: noBody, once: once.step },
   );
 }

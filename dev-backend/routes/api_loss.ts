@@ -8,8 +8,6 @@ import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { salaryCollections } from '../demo/salary_expense_seed';
@@ -72,7 +70,7 @@ function nextOrderNo(app: DevApp, merchantId: string, at: string): string {
 
 /** A draft loss order, once per "client_request_id" (kept by the router); its goods are the shop's own. */
 function createLoss(req: DevRequest<z.output<typeof lossSchema>>): Row {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const body = req.input;
   const warehouseId = body.warehouse_id ?? mainWarehouseId;
   if (warehouseId !== mainWarehouseId) ownRow(req, warehouses, warehouseId, '仓库');
@@ -153,7 +151,7 @@ function bookExpense(app: DevApp, row: Row, by: string): void {
 }
 
 function approve(req: DevRequest, orderNo: string | undefined): Row {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const row = mine(req, lossCollection).find((r) => r['order_no'] === orderNo);
   if (!row) throw new HttpError(404, '报损单不存在');
   if (row['status'] !== 'draft') throw new HttpError(400, '只有待审核的报损单可以审核');
@@ -237,27 +235,27 @@ function seedLosses(app: DevApp): void {
 
 export function register(app: DevApp): void {
   app.onReset(() => seedLosses(app));
-  app.route(
-    'GET',
-    '/loss/',
-    (req) => {
-      const rows = mine(req, lossCollection).sort((a, b) =>
-        String(a['created_at']) < String(b['created_at']) ? 1 : -1,
-      );
-      return { json: paged(req, rows.map(view)) };
-    },
-    { right: 'anyone' },
-  );
-  losableRoute(app, 'POST', '/loss/', (req) => ({ status: 201, json: view(createLoss(req)) }), {
-    right: ['inventory.stock_out', 'inventory.stocktake'],
-    body: lossSchema,
-    once: once.reference('client_request_id'),
+  app.route('GET', '/loss/', { right: 'anyone' }, (req) => {
+    const rows = mine(req, lossCollection).sort((a, b) =>
+      String(a['created_at']) < String(b['created_at']) ? 1 : -1,
+    );
+    return { json: paged(req, rows.map(view)) };
   });
-  losableRoute(
-    app,
+  app.route(
+    'POST',
+    '/loss/',
+    {
+      right: ['inventory.stock_out', 'inventory.stocktake'],
+      body: lossSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
+    },
+    (req) => ({ status: 201, json: view(createLoss(req)) }),
+  );
+  app.route(
     'POST',
     '/loss/complete-by-order/:orderNo/',
+    { right: 'boss', body: noBody, once: once.step, losable: true },
     (req) => ({ json: view(approve(req, req.params['orderNo'])) }),
-    { right: 'boss', body: noBody, once: once.step },
   );
 }

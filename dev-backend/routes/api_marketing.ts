@@ -3,7 +3,6 @@ import type { z } from 'zod';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { flashSaleSchema } from '../http/bodies/online_order_body';
 import { noBody } from '../http/body_schema';
-import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { once } from '../http/once';
 import { goodsCollections } from '../demo/seed_goods';
@@ -44,20 +43,16 @@ export function register(app: DevApp): void {
   app.onReset(() => seedFlashSales(app));
 
   const editing = { right: ['customer_orders.view'] } as const;
-  app.route(
-    'GET',
-    '/miniapp/flash/merchant/',
-    (req) => {
-      const items = mine(req, flashSales).map(view);
-      return { json: { items, total: items.length } };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/miniapp/flash/merchant/', { right: 'anyone' }, (req) => {
+    const items = mine(req, flashSales).map(view);
+    return { json: { items, total: items.length } };
+  });
   app.route(
     'POST',
     '/miniapp/flash/merchant/',
+    { ...editing, body: flashSaleSchema, once: once.setting },
     (req: DevRequest<z.output<typeof flashSaleSchema>>) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const body = req.input;
       const goods = ownRow(req, goodsCollections.goods, body.goods_id, '商品');
       if (goods['status'] !== 'active' || goods['is_active'] === false)
@@ -73,16 +68,15 @@ export function register(app: DevApp): void {
       } as Omit<Row, 'id'>);
       return { status: 201, json: view(row) };
     },
-    { ...editing, body: flashSaleSchema, once: once.setting },
   );
   app.route(
     'DELETE',
     '/miniapp/flash/merchant/:id/',
+    { ...editing, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, flashSales, req.params['id']);
       collectionOf(req, flashSales).remove(row.id);
       return { json: { ok: true } };
     },
-    { ...editing, body: noBody, once: once.edit },
   );
 }

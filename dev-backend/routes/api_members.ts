@@ -3,7 +3,7 @@
 import type { z } from 'zod';
 
 import { HttpError, passOn, type DevApp, type DevRequest } from '../http/app';
-import { requireBoss } from '../http/auth_session';
+import { requireBoss } from '../http/rights';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { defaultPointRules, movePoints, settingsId } from '../books/points_book';
@@ -15,7 +15,6 @@ import {
   memberSchema,
 } from '../http/bodies/member_body';
 import { noBody, parseWith } from '../http/body_schema';
-import { readsOwnBody } from '../http/validation';
 import { memberLevelSeed, membersSeed } from '../demo/seed_members';
 import {
   findMine,
@@ -82,29 +81,25 @@ const editsMembers = ['members.edit'];
 const boss = 'boss';
 
 function customersRoutes(app: DevApp): void {
-  app.route(
-    'GET',
-    '/customers/',
-    (req) => {
-      const keyword = textQuery(req, 'keyword');
-      const rows = mine(req, customers).filter(
-        (r) =>
-          matchesQuery(r, req, ['customer_type']) &&
-          (!keyword || ['name', 'phone', 'card_number'].some((f) => String(r[f] ?? '').includes(keyword))),
-      );
-      const limit = textQuery(req, 'limit');
-      const shown = limit && /^\d+$/.test(limit) ? rows.slice(0, Number(limit)) : rows;
-      return { json: { items: shown.map(view), total: rows.length } };
-    },
-    anyone,
-  );
+  app.route('GET', '/customers/', anyone, (req) => {
+    const keyword = textQuery(req, 'keyword');
+    const rows = mine(req, customers).filter(
+      (r) =>
+        matchesQuery(r, req, ['customer_type']) &&
+        (!keyword || ['name', 'phone', 'card_number'].some((f) => String(r[f] ?? '').includes(keyword))),
+    );
+    const limit = textQuery(req, 'limit');
+    const shown = limit && /^\d+$/.test(limit) ? rows.slice(0, Number(limit)) : rows;
+    return { json: { items: shown.map(view), total: rows.length } };
+  });
   // A member is made once per client reference (a retry after a lost answer, a double tap); a new
   // request for a phone number a customer of the shop already has is refused by name. The members'
   // own field-named words answer, not the shape check's.
   app.route(
     'POST',
     '/customers/',
-    readsOwnBody((req: DevRequest<z.output<typeof memberSchema>>) => {
+    { right: editsMembers, body: memberSchema, once: once.reference('client_request_id'), shapeCheck: false },
+    (req: DevRequest<z.output<typeof memberSchema>>) => {
       const { client_request_id: _ref, ...body } = req.input;
       checkPhoneFree(req, body.phone ?? '');
       // Points come only through the book: a new member starts at 0 whatever the body says.
@@ -115,38 +110,29 @@ function customersRoutes(app: DevApp): void {
         points: 0,
       });
       return { status: 201, json: view(row) };
-    }),
-    { right: editsMembers, body: memberSchema, once: once.reference('client_request_id') },
+    },
   );
-  app.route(
-    'GET',
-    '/customers/:id/',
-    (req) => ({ json: view(findMine(req, customers, req.params['id'])) }),
-    anyone,
-  );
+  app.route('GET', '/customers/:id/', anyone, (req) => ({
+    json: view(findMine(req, customers, req.params['id'])),
+  }));
   app.route(
     'PUT',
     '/customers/:id/',
-    readsOwnBody((req: DevRequest<z.output<typeof memberEditSchema>>) => {
+    { right: editsMembers, body: memberEditSchema, once: once.edit, shapeCheck: false },
+    (req: DevRequest<z.output<typeof memberEditSchema>>) => {
       const row = findMine(req, customers, req.params['id']);
       if (req.input.phone !== undefined) checkPhoneFree(req, req.input.phone, row.id);
       return { json: view(updateMine(req, customers, row.id, req.input)) };
-    }),
-    { right: editsMembers, body: memberEditSchema, once: once.edit },
-  );
-  app.route(
-    'DELETE',
-    '/customers/:id/',
-    (req) => {
-      const row = findMine(req, customers, req.params['id']);
-      const sold = mine(req, sales).some((s) => s['customer_id'] === row.id);
-      if (numberOf(row['transaction_count']) > 0 || sold)
-        throw new HttpError(400, '该会员有交易记录，无法删除');
-      collectionOf(req, customers).remove(row.id);
-      return { status: 204 };
     },
-    { right: editsMembers, body: noBody, once: once.edit },
   );
+  app.route('DELETE', '/customers/:id/', { right: editsMembers, body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, customers, req.params['id']);
+    const sold = mine(req, sales).some((s) => s['customer_id'] === row.id);
+    if (numberOf(row['transaction_count']) > 0 || sold)
+      throw new HttpError(400, '该会员有交易记录，无法删除');
+    collectionOf(req, customers).remove(row.id);
+    return { status: 204 };
+  });
 }
 
 /** A phone number is one customer's: another customer of the shop holding it refuses the write. */
@@ -169,31 +155,24 @@ function levelFields(req: DevRequest): Json {
 
 // A level's fields come in the query (the levels page sends no body).
 function levelRoutes(app: DevApp): void {
-  app.route('GET', '/member-levels/', (req) => ({ json: mine(req, levels).map(view) }), anyone);
-  app.route(
-    'POST',
-    '/member-levels/',
-    (req) => ({ status: 201, json: view(insertMine(req, levels, levelFields(req))) }),
-    { right: editsMembers, body: noBody, once: once.setting },
-  );
-  app.route(
-    'PUT',
-    '/member-levels/:id/',
-    (req) => {
-      const row = findMine(req, levels, req.params['id']);
-      return { json: view(updateMine(req, levels, row.id, levelFields(req))) };
-    },
-    { right: editsMembers, body: noBody, once: once.edit },
-  );
+  app.route('GET', '/member-levels/', anyone, (req) => ({ json: mine(req, levels).map(view) }));
+  app.route('POST', '/member-levels/', { right: editsMembers, body: noBody, once: once.setting }, (req) => ({
+    status: 201,
+    json: view(insertMine(req, levels, levelFields(req))),
+  }));
+  app.route('PUT', '/member-levels/:id/', { right: editsMembers, body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, levels, req.params['id']);
+    return { json: view(updateMine(req, levels, row.id, levelFields(req))) };
+  });
   app.route(
     'DELETE',
     '/member-levels/:id/',
+    { right: editsMembers, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, levels, req.params['id']);
       collectionOf(req, levels).remove(row.id);
       return { status: 204 };
     },
-    { right: editsMembers, body: noBody, once: once.edit },
   );
 }
 
@@ -222,28 +201,29 @@ function changeRequestRoutes(app: DevApp): void {
   };
   // Each audit tab asks for its own kind ("customer_type"): the wholesale register's are answered
   // there; without the key every request of the status is listed.
-  app.route(
-    'GET',
-    '/member-change-requests/',
-    (req) => {
-      const kind = textQuery(req, 'customer_type');
-      if (kind === 'wholesale') return passOn;
-      const wanted = req.query
-        .getAll('status')
-        .flatMap((s) => s.split(','))
-        .filter(Boolean);
-      const rows = mine(req, requests).filter(
-        (r) =>
-          (wanted.length === 0 || wanted.includes(String(r['status']))) &&
-          (kind !== 'member' || isMember(req, r['customer_id'])),
-      );
-      return { json: rows.reverse().map(view) };
-    },
-    anyone,
-  );
+  app.route('GET', '/member-change-requests/', anyone, (req) => {
+    const kind = textQuery(req, 'customer_type');
+    if (kind === 'wholesale') return passOn;
+    const wanted = req.query
+      .getAll('status')
+      .flatMap((s) => s.split(','))
+      .filter(Boolean);
+    const rows = mine(req, requests).filter(
+      (r) =>
+        (wanted.length === 0 || wanted.includes(String(r['status']))) &&
+        (kind !== 'member' || isMember(req, r['customer_id'])),
+    );
+    return { json: rows.reverse().map(view) };
+  });
   app.route(
     'POST',
     '/member-change-requests/',
+    // Anyone may propose; a wholesale customer's request passes on to the wholesale module's own right.
+    {
+      right: 'anyone',
+      body: changeRequestSchema,
+      once: once.why('a proposal the boss decides on; changes nothing by itself'),
+    },
     (req) => {
       const body = req.input;
       if (body.customer_id === undefined || !isMember(req, body.customer_id)) return passOn;
@@ -258,16 +238,12 @@ function changeRequestRoutes(app: DevApp): void {
       });
       return { status: 201, json: view(row) };
     },
-    // Anyone may propose; a wholesale customer's request passes on to the wholesale module's own right.
-    {
-      right: 'anyone',
-      body: changeRequestSchema,
-      once: once.why('a proposal the boss decides on; changes nothing by itself'),
-    },
   );
   app.route(
     'PUT',
     '/member-change-requests/:id/approve/',
+    // A member's request is the boss's to decide (checked once it is known to be a member's).
+    { right: 'anyone', body: noBody, once: once.step },
     (req) => {
       if (!isMember(req, findMine(req, requests, req.params['id'])['customer_id'])) return passOn;
       requireBoss(req);
@@ -276,12 +252,11 @@ function changeRequestRoutes(app: DevApp): void {
       approve(req, row);
       return { json: view(findMine(req, requests, row.id)) };
     },
-    // A member's request is the boss's to decide (checked once it is known to be a member's).
-    { right: 'anyone', body: noBody, once: once.step },
   );
   app.route(
     'PUT',
     '/member-change-requests/:id/reject/',
+    { right: 'anyone', body: changeRejectSchema, once: once.step },
     (req) => {
       if (!isMember(req, findMine(req, requests, req.params['id'])['customer_id'])) return passOn;
       requireBoss(req);
@@ -291,13 +266,13 @@ function changeRequestRoutes(app: DevApp): void {
         json: view(updateMine(req, requests, row.id, { status: 'rejected', remark: req.input.remark ?? '' })),
       };
     },
-    { right: 'anyone', body: changeRejectSchema, once: once.step },
   );
   // The member page's "approve all": its members' requests only (a wholesale customer's is approved
   // on its own register, which applies it there).
   app.route(
     'POST',
     '/member-change-requests/batch-approve/',
+    { right: boss, body: noBody, once: once.step },
     (req) => {
       const pending = mine(req, requests).filter(
         (r) => r['status'] === 'pending' && isMember(req, r['customer_id']),
@@ -305,29 +280,22 @@ function changeRequestRoutes(app: DevApp): void {
       for (const r of pending) approve(req, r);
       return { json: { count: pending.length } };
     },
-    { right: boss, body: noBody, once: once.step },
   );
-  app.route(
-    'GET',
-    '/member-reports/summary/',
-    (req) => {
-      const rows = mine(req, customers).filter((r) => r['customer_type'] !== 'wholesale');
-      const since = new Date(req.app.now() - 30 * 86_400_000);
-      const p = (n: number) => String(n).padStart(2, '0');
-      const sinceText = `${since.getFullYear()}-${p(since.getMonth() + 1)}-${p(since.getDate())}`;
-      return {
-        json: {
-          total_members: rows.length,
-          active_members: rows.filter((r) => String(r['last_visit_at'] ?? '').slice(0, 10) >= sinceText)
-            .length,
-          total_points: rows.reduce((s, r) => s + numberOf(r['points']), 0),
-          total_balance: round2(rows.reduce((s, r) => s + numberOf(r['balance']), 0)),
-          total_consumption: round2(rows.reduce((s, r) => s + numberOf(r['total_consumption']), 0)),
-        },
-      };
-    },
-    anyone,
-  );
+  app.route('GET', '/member-reports/summary/', anyone, (req) => {
+    const rows = mine(req, customers).filter((r) => r['customer_type'] !== 'wholesale');
+    const since = new Date(req.app.now() - 30 * 86_400_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const sinceText = `${since.getFullYear()}-${p(since.getMonth() + 1)}-${p(since.getDate())}`;
+    return {
+      json: {
+        total_members: rows.length,
+        active_members: rows.filter((r) => String(r['last_visit_at'] ?? '').slice(0, 10) >= sinceText).length,
+        total_points: rows.reduce((s, r) => s + numberOf(r['points']), 0),
+        total_balance: round2(rows.reduce((s, r) => s + numberOf(r['balance']), 0)),
+        total_consumption: round2(rows.reduce((s, r) => s + numberOf(r['total_consumption']), 0)),
+      },
+    };
+  });
 }
 
 export function register(app: DevApp): void {

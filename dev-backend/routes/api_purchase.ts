@@ -5,8 +5,6 @@
 import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest, type RouteRight } from '../http/app';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { holdsRight } from '../http/rights';
 import {
@@ -15,7 +13,7 @@ import {
   receiveSchema,
   supplierSchema,
 } from '../http/bodies/purchase_body';
-import { field, noBody, parseWith } from '../http/body_schema';
+import { field, isCalendarDate, noBody, parseWith } from '../http/body_schema';
 import { seedPurchasing } from '../demo/seed_purchase';
 import {
   approvePurchaseReturn,
@@ -26,7 +24,6 @@ import {
   purchaseCollections,
   receivePurchaseOrder,
   rejectPurchaseReturn,
-  type PurchaseActor,
 } from '../books/purchase_book';
 import {
   findMine,
@@ -43,7 +40,7 @@ import {
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { mainWarehouseId } from '../books/stock_ledger';
 import { sendSocketEvent, sendStreamEvent } from './live_channels';
-import { purchaseReport } from '../figures/purchase_report';
+import { purchaseGroupings, purchaseReport, type PurchaseReportQuery } from '../figures/purchase_report';
 
 const orders = purchaseCollections.orders;
 const receipts = purchaseCollections.receipts;
@@ -97,21 +94,16 @@ function nameOf(req: DevRequest, collection: string, id: unknown): string {
   return String(mine(req, collection).find((r) => r.id === String(id))?.['name'] ?? '');
 }
 
-const actorOf = (auth: { employee: { id: string; name: string } }): PurchaseActor => ({
-  id: auth.employee.id,
-  name: auth.employee.name,
-});
-
 /** The goods, supplier and warehouse an order names are the caller's own; nothing is written before. */
 function createOrder(req: DevRequest<z.output<typeof purchaseOrderSchema>>): { status: number; json: Json } {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const body = req.input;
   // The main warehouse is every shop's.
   if (body.supplier_id) ownRow(req, suppliers, body.supplier_id, '供应商');
   if (body.warehouse_id && body.warehouse_id !== mainWarehouseId)
     ownRow(req, 'warehouses', body.warehouse_id, '仓库');
   for (const l of body.items) ownRow(req, goods, l.goods_id, '商品');
-  const row = createPurchaseOrder(req.app, auth.merchantId, actorOf(auth), body);
+  const row = createPurchaseOrder(req.app, auth.merchantId, req.actor, body);
   return { status: 201, json: purchaseOrderView(req.app, row) };
 }
 
@@ -126,14 +118,14 @@ function cancelOrder(req: DevRequest): Json {
 
 /** The book moves the stock once per receipt (the router answers a repeated request id with the first). */
 function receiveOrder(req: DevRequest<z.output<typeof receiveSchema>>): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const order = findMine(req, orders, req.params['id']);
   const body = req.input;
   // The lines are held to the order's own by the receipt itself.
   const updated = receivePurchaseOrder(
     req.app,
     auth.merchantId,
-    actorOf(auth),
+    req.actor,
     order,
     body.items,
     body.client_request_id ?? null,
@@ -151,7 +143,7 @@ function receiveOrder(req: DevRequest<z.output<typeof receiveSchema>>): Json {
 // Inbound records: one row per received line of every receipt
 
 function inboundRecords(req: DevRequest): Json[] {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const showCost = holdsRight(auth, 'purchase.view_price');
   const start = textQuery(req, 'start_date');
   const end = textQuery(req, 'end_date');
@@ -216,7 +208,7 @@ function createReturn(req: DevRequest<z.output<typeof purchaseReturnSchema>>): {
   json: Json;
 } {
   const body = req.input;
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const orderId = body.purchase_order_id;
   const order = orderId ? ownRow(req, orders, orderId, '采购单') : undefined;
   // The rest of an order is the order's own lines (held to them by the book); goods sent back on their
@@ -225,14 +217,14 @@ function createReturn(req: DevRequest<z.output<typeof purchaseReturnSchema>>): {
   const supplierId = body.supplier_id;
   if (supplierId && supplierId !== String(order?.['supplier_id'] ?? ''))
     ownRow(req, suppliers, supplierId, '供应商');
-  const row = createPurchaseReturn(req.app, auth.merchantId, actorOf(auth), body, order);
+  const row = createPurchaseReturn(req.app, auth.merchantId, req.actor, body, order);
   return { status: 201, json: returnView(row) };
 }
 
 function approveReturn(req: DevRequest): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const row = findMine(req, returns, req.params['id']);
-  return returnView(approvePurchaseReturn(req.app, auth.merchantId, actorOf(auth), row));
+  return returnView(approvePurchaseReturn(req.app, auth.merchantId, req.actor, row));
 }
 
 function rejectReturn(req: DevRequest): Json {
@@ -287,7 +279,7 @@ function supplierChanged(req: DevRequest): void {
   sendStreamEvent(req.app, merchantOfReq(req), { type: 'supplier_update', title: '', message: '' });
 }
 
-const merchantOfReq = (req: DevRequest) => requireAuth(req).merchantId;
+const merchantOfReq = (req: DevRequest) => req.auth.merchantId;
 
 const editsSuppliers = ['suppliers.edit'];
 
@@ -307,65 +299,54 @@ export function addSupplier(req: DevRequest, body: SupplierInput): Json {
 const levelName = (value: string | null) => parseWith(field.name('名称'), value);
 
 function registerSuppliers(app: DevApp): void {
-  app.route(
-    'GET',
-    '/merchant/suppliers/',
-    (req) => {
-      const search = textQuery(req, 'search');
-      const rows = mine(req, suppliers)
-        .filter((r) => matchesText(r, search, ['name', 'phone', 'contact_person']))
-        .map((r) => supplierView(req, r));
-      return { json: paged(req, rows) };
-    },
-    { right: 'anyone' },
-  );
-  app.route('POST', '/merchant/suppliers/', (req) => ({ status: 201, json: addSupplier(req, req.input) }), {
-    right: editsSuppliers,
-    body: supplierSchema,
-    once: once.setting,
+  app.route('GET', '/merchant/suppliers/', { right: 'anyone' }, (req) => {
+    const search = textQuery(req, 'search');
+    const rows = mine(req, suppliers)
+      .filter((r) => matchesText(r, search, ['name', 'phone', 'contact_person']))
+      .map((r) => supplierView(req, r));
+    return { json: paged(req, rows) };
   });
   app.route(
-    'GET',
-    '/merchant/suppliers/:id/',
-    (req) => ({ json: supplierView(req, findMine(req, suppliers, req.params['id'])) }),
-    { right: 'anyone' },
+    'POST',
+    '/merchant/suppliers/',
+    { right: editsSuppliers, body: supplierSchema, once: once.setting },
+    (req) => ({ status: 201, json: addSupplier(req, req.input) }),
   );
+  app.route('GET', '/merchant/suppliers/:id/', { right: 'anyone' }, (req) => ({
+    json: supplierView(req, findMine(req, suppliers, req.params['id'])),
+  }));
   app.route(
     'PUT',
     '/merchant/suppliers/:id/',
+    { right: editsSuppliers, body: supplierSchema, once: once.edit },
     (req) => {
       const row = findMine(req, suppliers, req.params['id']);
       const updated = updateMine(req, suppliers, row.id, supplierFields(req, req.input));
       supplierChanged(req);
       return { json: supplierView(req, updated) };
     },
-    { right: editsSuppliers, body: supplierSchema, once: once.edit },
   );
   app.route(
     'DELETE',
     '/merchant/suppliers/:id/',
+    { right: editsSuppliers, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, suppliers, req.params['id']);
       collectionOf(req, suppliers).remove(row.id);
       supplierChanged(req);
       return { status: 204 };
     },
-    { right: editsSuppliers, body: noBody, once: once.edit },
   );
 
   // Levels carry their values in the query, not in a body.
-  app.route(
-    'GET',
-    '/merchant/suppliers/reputations/',
-    (req) => {
-      const rows = mine(req, grades).sort((a, b) => numberOf(a['sort_order']) - numberOf(b['sort_order']));
-      return { json: { items: rows.map(idView), total: rows.length } };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/merchant/suppliers/reputations/', { right: 'anyone' }, (req) => {
+    const rows = mine(req, grades).sort((a, b) => numberOf(a['sort_order']) - numberOf(b['sort_order']));
+    return { json: { items: rows.map(idView), total: rows.length } };
+  });
   app.route(
     'POST',
     '/merchant/suppliers/reputations/',
+    { right: editsSuppliers, body: noBody, once: once.setting },
     (req) => {
       const name = levelName(textQuery(req, 'name'));
       return {
@@ -373,11 +354,11 @@ function registerSuppliers(app: DevApp): void {
         json: idView(insertMine(req, grades, { name, sort_order: intQuery(req, 'sort_order', 0) })),
       };
     },
-    { right: editsSuppliers, body: noBody, once: once.setting },
   );
   app.route(
     'PUT',
     '/merchant/suppliers/reputations/:id/',
+    { right: editsSuppliers, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, grades, req.params['id']);
       const patch: Json = {};
@@ -387,11 +368,11 @@ function registerSuppliers(app: DevApp): void {
       supplierChanged(req);
       return { json: idView(updated) };
     },
-    { right: editsSuppliers, body: noBody, once: once.edit },
   );
   app.route(
     'DELETE',
     '/merchant/suppliers/reputations/:id/',
+    { right: editsSuppliers, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, grades, req.params['id']);
       const holders = mine(req, suppliers).filter((s) => String(s['reputation_id'] ?? '') === row.id).length;
@@ -399,7 +380,6 @@ function registerSuppliers(app: DevApp): void {
       collectionOf(req, grades).remove(row.id);
       return { status: 204 };
     },
-    { right: editsSuppliers, body: noBody, once: once.edit },
   );
 }
 
@@ -412,97 +392,119 @@ const isFromOrder = (id: unknown) => id !== undefined && id !== null && id !== '
 const readsInbound: RouteRight = ['purchase.inbound_record', 'purchase.view', 'purchase.confirm'];
 const handlesReturns: RouteRight = ['purchase.return'];
 
+/** The purchase report's query: its grouping and days are required ("缺少参数 <key>" otherwise). */
+function reportQuery(req: DevRequest): PurchaseReportQuery {
+  const day = (key: string) => {
+    const v = textQuery(req, key);
+    if (!v || !isCalendarDate(v)) throw new HttpError(400, `缺少参数 ${key}`);
+    return v;
+  };
+  const group = purchaseGroupings.find((g) => g === textQuery(req, 'group_by'));
+  if (!group) throw new HttpError(400, '缺少参数 group_by');
+  return {
+    group,
+    start: day('start_date'),
+    end: day('end_date'),
+    warehouse: textQuery(req, 'warehouse_id'),
+    buyer: textQuery(req, 'buyer'),
+    keyword: textQuery(req, 'keyword'),
+  };
+}
+
 export function register(app: DevApp): void {
   app.onReset(() => seedPurchasing(app));
 
+  app.route('GET', '/purchase-orders/', { right: 'anyone' }, (req) => {
+    const keyword = textQuery(req, 'keyword');
+    const status = textQuery(req, 'status');
+    // Newest first by when it was placed, then by the order written (the demo lays its history late).
+    const rows = mine(req, orders)
+      .filter(
+        (r) =>
+          (status === null || r['status'] === status) &&
+          matchesText(r, keyword, ['order_number', 'supplier_name']),
+      )
+      .map((r, i) => [r, i] as const)
+      .sort(([a, i], [b, j]) => {
+        const at = String(a['created_at'] ?? '');
+        const bt = String(b['created_at'] ?? '');
+        return at < bt ? 1 : at > bt ? -1 : j - i;
+      })
+      .map(([r]) => purchaseOrderView(req.app, r));
+    return { json: paged(req, rows) };
+  });
   app.route(
-    'GET',
+    'POST',
     '/purchase-orders/',
-    (req) => {
-      const keyword = textQuery(req, 'keyword');
-      const status = textQuery(req, 'status');
-      // Newest first by when it was placed, then by the order written (the demo lays its history late).
-      const rows = mine(req, orders)
-        .filter(
-          (r) =>
-            (status === null || r['status'] === status) &&
-            matchesText(r, keyword, ['order_number', 'supplier_name']),
-        )
-        .map((r, i) => [r, i] as const)
-        .sort(([a, i], [b, j]) => {
-          const at = String(a['created_at'] ?? '');
-          const bt = String(b['created_at'] ?? '');
-          return at < bt ? 1 : at > bt ? -1 : j - i;
-        })
-        .map(([r]) => purchaseOrderView(req.app, r));
-      return { json: paged(req, rows) };
-    },
-    { right: 'anyone' },
-  );
-  losableRoute(app, 'POST', '/purchase-orders/', createOrder, {
-    right: ['purchase.create'],
-    body: purchaseOrderSchema,
-    once: once.reference('client_request_id'),
-  });
-  app.route(
-    'GET',
-    '/purchase-orders/inbound-records/',
-    (req) => ({ json: paged(req, inboundRecords(req)) }),
     {
-      right: readsInbound,
+      right: ['purchase.create'],
+      body: purchaseOrderSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
     },
+    createOrder,
   );
-  app.route(
-    'GET',
-    '/purchase-orders/:id/',
-    (req) => ({ json: purchaseOrderView(req.app, findMine(req, orders, req.params['id'])) }),
-    { right: 'anyone' },
-  );
+  app.route('GET', '/purchase-orders/inbound-records/', { right: readsInbound }, (req) => ({
+    json: paged(req, inboundRecords(req)),
+  }));
+  app.route('GET', '/purchase-orders/:id/', { right: 'anyone' }, (req) => ({
+    json: purchaseOrderView(req.app, findMine(req, orders, req.params['id'])),
+  }));
   // Cancelling is a PUT on the order itself carrying only the reason in the query.
-  losableRoute(app, 'PUT', '/purchase-orders/:id/', (req) => ({ json: cancelOrder(req) }), {
-    right: ['purchase.create', 'purchase.edit'],
-    body: noBody,
-    once: once.edit,
-  });
-  losableRoute(app, 'PUT', '/purchase-orders/:id/receive/', (req) => ({ json: receiveOrder(req) }), {
-    right: ['purchase.confirm'],
-    body: receiveSchema,
-    once: once.reference('client_request_id'),
-  });
-
   app.route(
-    'GET',
-    '/purchase-returns/',
-    (req) => {
-      const status = textQuery(req, 'status');
-      const rows = mine(req, returns)
-        .filter((r) => status === null || r['status'] === status)
-        .reverse()
-        .map(returnView);
-      return { json: paged(req, rows) };
-    },
-    { right: 'anyone' },
+    'PUT',
+    '/purchase-orders/:id/',
+    { right: ['purchase.create', 'purchase.edit'], body: noBody, once: once.edit, losable: true },
+    (req) => ({ json: cancelOrder(req) }),
   );
+  app.route(
+    'PUT',
+    '/purchase-orders/:id/receive/',
+    {
+      right: ['purchase.confirm'],
+      body: receiveSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
+    },
+    (req) => ({ json: receiveOrder(req) }),
+  );
+
+  app.route('GET', '/purchase-returns/', { right: 'anyone' }, (req) => {
+    const status = textQuery(req, 'status');
+    const rows = mine(req, returns)
+      .filter((r) => status === null || r['status'] === status)
+      .reverse()
+      .map(returnView);
+    return { json: paged(req, rows) };
+  });
   // The receiving desk sends the rest of its own order back; free returns belong to the return desk.
-  losableRoute(app, 'POST', '/purchase-returns/', createReturn, {
-    right: ['purchase.return', 'purchase.confirm'],
-    rightFor: (body) => (isFromOrder(body['purchase_order_id']) ? null : handlesReturns),
-    body: purchaseReturnSchema,
-    once: once.reference('client_request_id'),
-  });
-  losableRoute(app, 'PUT', '/purchase-returns/:id/approve/', (req) => ({ json: approveReturn(req) }), {
-    right: handlesReturns,
-    body: noBody,
-    once: once.step,
-  });
-  losableRoute(app, 'PUT', '/purchase-returns/:id/reject/', (req) => ({ json: rejectReturn(req) }), {
-    right: handlesReturns,
-    body: noBody,
-    once: once.step,
-  });
+  app.route(
+    'POST',
+    '/purchase-returns/',
+    {
+      right: ['purchase.return', 'purchase.confirm'],
+      rightFor: (body) => (isFromOrder(body['purchase_order_id']) ? null : handlesReturns),
+      body: purchaseReturnSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
+    },
+    createReturn,
+  );
+  app.route(
+    'PUT',
+    '/purchase-returns/:id/approve/',
+    { right: handlesReturns, body: noBody, once: once.step, losable: true },
+    (req) => ({ json: approveReturn(req) }),
+  );
+  app.route(
+    'PUT',
+    '/purchase-returns/:id/reject/',
+    { right: handlesReturns, body: noBody, once: once.step, losable: true },
+    (req) => ({ json: rejectReturn(req) }),
+  );
 
   registerSuppliers(app);
-  app.route('GET', '/reports/purchase-detail/', (req) => ({ json: { data: purchaseReport(req) } }), {
-    right: ['purchase.report'],
-  });
+  app.route('GET', '/reports/purchase-detail/', { right: ['purchase.report'] }, (req) => ({
+    json: { data: purchaseReport(req.app, req.auth.merchantId, reportQuery(req)) },
+  }));
 }

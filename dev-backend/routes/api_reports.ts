@@ -4,8 +4,8 @@ import * as partnerFigures from '../figures/partner_figures';
 import type { Period } from '../figures/analytics_figures';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
+import { isCalendarDate } from '../http/body_schema';
 import { aiReportSchema } from '../http/bodies/report_body';
 import { holdsRight } from '../http/rights';
 import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
@@ -26,7 +26,7 @@ import {
 } from '../figures/trade_control_figures';
 import { enableDemoHistory, layDemoHistory } from '../demo/demo_history';
 import { demoNow } from '../demo/history_script';
-import { intQuery, merchantOf, mine, textQuery } from '../http/api_kit';
+import { intQuery, merchantOf, mine, textQuery, todayText } from '../http/api_kit';
 import { pageQuery } from '../http/paging';
 import { centsOf, sumCents, yuanOf, type Cents } from '../books/money';
 import { collectionOf, lines, numberOf, roundQuantity, type Json, type Row } from '../books/records';
@@ -105,11 +105,9 @@ function goodsTotals(rows: Row[]): Json[] {
     .map((g) => ({ ...g, total_amount: yuanOf(g.total_amount) }));
 }
 
-const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
-
 function dayQuery(req: DevRequest, key: string): string | null {
   const value = textQuery(req, key);
-  if (value !== null && !dayPattern.test(value)) throw new HttpError(422, `${key} 必须是 yyyy-MM-dd`);
+  if (value !== null && !isCalendarDate(value)) throw new HttpError(422, `${key} 必须是 yyyy-MM-dd`);
   return value;
 }
 
@@ -142,17 +140,12 @@ function reportCentre(
   build: (req: DevRequest, merchantId: string) => Json,
   options: { required?: string[]; wrapped?: boolean } = {},
 ): void {
-  app.route(
-    'GET',
-    `/reports/${path}/`,
-    (req) => {
-      for (const key of options.required ?? [])
-        if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
-      const data = build(req, merchantOf(req));
-      return { json: options.wrapped === false ? data : { data } };
-    },
-    { right: reportRights },
-  );
+  app.route('GET', `/reports/${path}/`, { right: reportRights }, (req) => {
+    for (const key of options.required ?? [])
+      if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
+    const data = build(req, merchantOf(req));
+    return { json: options.wrapped === false ? data : { data } };
+  });
 }
 
 export function register(app: DevApp): void {
@@ -202,80 +195,57 @@ export function register(app: DevApp): void {
     },
     { required: ['goods_id', 'start_date', 'end_date'] },
   );
-  app.route(
-    'GET',
-    '/inventory/daily-report/',
-    (req) => {
-      const date = dayQuery(req, 'date');
-      if (!date) throw new HttpError(400, '缺少日期');
-      return { json: inventoryDailyReport(req.app, merchantOf(req), date, textQuery(req, 'warehouse_id')) };
-    },
-    { right: ['analytics.inventory_daily'] },
-  );
+  app.route('GET', '/inventory/daily-report/', { right: ['analytics.inventory_daily'] }, (req) => {
+    const date = dayQuery(req, 'date');
+    if (!date) throw new HttpError(400, '缺少日期');
+    return { json: inventoryDailyReport(req.app, merchantOf(req), date, textQuery(req, 'warehouse_id')) };
+  });
   // The purchase report ("/reports/purchase-detail/") is registered with the purchasing routes
   // (api_purchase.ts) and computed in figures/purchase_report.ts.
 
-  app.route('GET', '/stats/summary/', (req) => ({ json: statsSummary(req) }), anyone);
-  app.route(
-    'GET',
-    '/stats/sales-trend/',
-    (req) => {
-      const days = Math.min(90, Math.max(1, intQuery(req, 'days', 7)));
-      const today = dayText(req.app.now());
-      const start = shiftDay(today, -(days - 1));
-      const all = salesIn(req.app, merchantOf(req), start, today);
-      const out: Json[] = [];
-      for (let day = start; day <= today; day = shiftDay(day, 1)) {
-        const sold = all.filter((r) => String(r['created_at']).startsWith(day));
-        out.push({ date: day, total: yuanOf(sumCents(sold.map(revenueCentsOf))) });
-      }
-      return { json: out };
-    },
-    anyone,
-  );
+  app.route('GET', '/stats/summary/', anyone, (req) => ({
+    json: statsSummary(req.app, req.auth.merchantId, todayText(req)),
+  }));
+  app.route('GET', '/stats/sales-trend/', anyone, (req) => {
+    const days = Math.min(90, Math.max(1, intQuery(req, 'days', 7)));
+    const today = dayText(req.app.now());
+    const start = shiftDay(today, -(days - 1));
+    const all = salesIn(req.app, merchantOf(req), start, today);
+    const out: Json[] = [];
+    for (let day = start; day <= today; day = shiftDay(day, 1)) {
+      const sold = all.filter((r) => String(r['created_at']).startsWith(day));
+      out.push({ date: day, total: yuanOf(sumCents(sold.map(revenueCentsOf))) });
+    }
+    return { json: out };
+  });
   // The goods sold, returns netted, as the home tab's top five read them.
-  app.route(
-    'GET',
-    '/stats/top-goods/',
-    (req) => {
-      const rows = salesIn(req.app, merchantOf(req), null, null);
-      return { json: goodsTotals(rows).slice(0, intQuery(req, 'limit', 10)) };
-    },
-    anyone,
-  );
+  app.route('GET', '/stats/top-goods/', anyone, (req) => {
+    const rows = salesIn(req.app, merchantOf(req), null, null);
+    return { json: goodsTotals(rows).slice(0, intQuery(req, 'limit', 10)) };
+  });
 
   registerAnalytics(app);
-  app.route(
-    'GET',
-    '/analytics/employees/',
-    (req) => {
-      const auth = requireAuth(req);
-      // Who sold what is the boss's and the decision analysts' to read; anyone else sees himself only.
-      if (!decisionRights.some((key) => holdsRight(auth, key)))
-        return { json: { items: [{ id: auth.employeeId, name: auth.employee.name }] } };
-      const items = req.app.store
-        .collection(accountCollections.employees)
-        .filter((e) => e['merchant_id'] === auth.merchantId && e['status'] !== 'disabled')
-        .map((e) => ({ id: e.id, name: e['name'] }));
-      return { json: { items } };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/analytics/employees/sales-records/',
-    (req) => {
-      return {
-        json: employeeSalesRecords(
-          req.app,
-          merchantOf(req),
-          { start: dayQuery(req, 'start_date'), end: dayQuery(req, 'end_date') },
-          textQuery(req, 'employee_id'),
-        ),
-      };
-    },
-    { right: decisionRights },
-  );
+  app.route('GET', '/analytics/employees/', anyone, (req) => {
+    const auth = req.auth;
+    // Who sold what is the boss's and the decision analysts' to read; anyone else sees himself only.
+    if (!decisionRights.some((key) => holdsRight(auth, key)))
+      return { json: { items: [{ id: auth.employeeId, name: auth.employee.name }] } };
+    const items = req.app.store
+      .collection(accountCollections.employees)
+      .filter((e) => e['merchant_id'] === auth.merchantId && e['status'] !== 'disabled')
+      .map((e) => ({ id: e.id, name: e['name'] }));
+    return { json: { items } };
+  });
+  app.route('GET', '/analytics/employees/sales-records/', { right: decisionRights }, (req) => {
+    return {
+      json: employeeSalesRecords(
+        req.app,
+        merchantOf(req),
+        { start: dayQuery(req, 'start_date'), end: dayQuery(req, 'end_date') },
+        textQuery(req, 'employee_id'),
+      ),
+    };
+  });
 }
 
 function periodOf(req: DevRequest): Period {
@@ -350,80 +320,53 @@ function aiReportTexts(rows: Row[], p: Period): { zh: string; ug: string } {
 
 function registerAnalytics(app: DevApp): void {
   for (const [member, build] of Object.entries(listFigures)) {
-    app.route(
-      'GET',
-      `/analytics/${member}/`,
-      (req) => {
-        // Without a period the daily member answers today's row as the home tabs count it.
-        const dateless =
-          member === 'psi/daily' && !textQuery(req, 'start_date') && !textQuery(req, 'end_date');
-        const rows = dateless ? [psiToday(req)] : build(analyticsRows(req), periodOf(req));
-        const cut = intQuery(req, 'limit', 0) || intQuery(req, 'size', 0);
-        return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
-      },
-      anyone,
-    );
+    app.route('GET', `/analytics/${member}/`, anyone, (req) => {
+      // Without a period the daily member answers today's row as the home tabs count it.
+      const dateless = member === 'psi/daily' && !textQuery(req, 'start_date') && !textQuery(req, 'end_date');
+      const rows = dateless
+        ? [psiToday(req.app, req.auth.merchantId, todayText(req))]
+        : build(analyticsRows(req), periodOf(req));
+      const cut = intQuery(req, 'limit', 0) || intQuery(req, 'size', 0);
+      return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
+    });
   }
   for (const [member, build] of Object.entries(objectFigures)) {
-    app.route(
-      'GET',
-      `/analytics/${member}/`,
-      (req) => ({ json: build(analyticsRows(req), periodOf(req)) }),
-      anyone,
-    );
+    app.route('GET', `/analytics/${member}/`, anyone, (req) => ({
+      json: build(analyticsRows(req), periodOf(req)),
+    }));
   }
-  app.route(
-    'GET',
-    '/analytics/partners/customers/:id/detail/',
-    (req) => {
-      const detail = partnerFigures.partnerCustomerDetail(
-        analyticsRows(req),
-        periodOf(req),
-        req.params['id'] ?? '',
-      );
-      if (!detail) throw new HttpError(404, '客户不存在');
-      return { json: detail };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/sales-orders/report/by-source/',
-    (req) => ({
-      json: salesBySource(req.app, merchantOf(req), {
-        start: dayQuery(req, 'start_date'),
-        end: dayQuery(req, 'end_date'),
-      }),
+  app.route('GET', '/analytics/partners/customers/:id/detail/', anyone, (req) => {
+    const detail = partnerFigures.partnerCustomerDetail(
+      analyticsRows(req),
+      periodOf(req),
+      req.params['id'] ?? '',
+    );
+    if (!detail) throw new HttpError(404, '客户不存在');
+    return { json: detail };
+  });
+  app.route('GET', '/sales-orders/report/by-source/', anyone, (req) => ({
+    json: salesBySource(req.app, merchantOf(req), {
+      start: dayQuery(req, 'start_date'),
+      end: dayQuery(req, 'end_date'),
     }),
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/stores/ranking/',
-    (req) => {
-      const period = textQuery(req, 'period') ?? 'all';
-      const type = textQuery(req, 'ranking_type') ?? 'sales';
-      const items = partnerFigures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
-      return { json: { data: { ranking_type: type, period, items } } };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/stores/ranking/:id/detail/',
-    (req) => {
-      const period = textQuery(req, 'period') ?? 'all';
-      const detail = partnerFigures.storeRankingDetail(
-        analyticsRows(req),
-        rankingPeriod(req, period),
-        req.params['id'] ?? '',
-        intQuery(req, 'limit', 100),
-      );
-      if (!detail) throw new HttpError(404, '店铺不存在');
-      return { json: { data: detail } };
-    },
-    anyone,
-  );
+  }));
+  app.route('GET', '/stores/ranking/', anyone, (req) => {
+    const period = textQuery(req, 'period') ?? 'all';
+    const type = textQuery(req, 'ranking_type') ?? 'sales';
+    const items = partnerFigures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
+    return { json: { data: { ranking_type: type, period, items } } };
+  });
+  app.route('GET', '/stores/ranking/:id/detail/', anyone, (req) => {
+    const period = textQuery(req, 'period') ?? 'all';
+    const detail = partnerFigures.storeRankingDetail(
+      analyticsRows(req),
+      rankingPeriod(req, period),
+      req.params['id'] ?? '',
+      intQuery(req, 'limit', 100),
+    );
+    if (!detail) throw new HttpError(404, '店铺不存在');
+    return { json: { data: detail } };
+  });
   registerAiReport(app);
   app.onResetLast(() => layDemoHistory(app));
   // Lays the shop's history (until "now" when given, so tests that freeze the browser clock see the same
@@ -465,6 +408,7 @@ function registerAiReport(app: DevApp): void {
   app.route(
     'POST',
     '/ai-report/generate/',
+    { right: decisionRights, body: aiReportSchema, once: once.why('a report of figures; counts nothing') },
     (req) => {
       const merchant = merchantOf(req);
       // The schema took a known period, and for a custom one two days in order.
@@ -507,29 +451,19 @@ function registerAiReport(app: DevApp): void {
         },
       };
     },
-    {
-      right: decisionRights,
-      body: aiReportSchema,
-      once: once.why('a report of figures; counts nothing'),
-    },
   );
-  app.route(
-    'GET',
-    '/ai-report/history/',
-    (req) => {
-      const reports = (mine(req, aiReportCollection) as AiReport[]).reverse().map((r) => ({
-        id: r.id,
-        period: r.period,
-        report_date: r.report_date,
-        generated_at: r.generated_at,
-        file_url: reportUrl(req, r),
-      }));
-      return { json: { reports } };
-    },
-    anyone,
-  );
+  app.route('GET', '/ai-report/history/', anyone, (req) => {
+    const reports = (mine(req, aiReportCollection) as AiReport[]).reverse().map((r) => ({
+      id: r.id,
+      period: r.period,
+      report_date: r.report_date,
+      generated_at: r.generated_at,
+      file_url: reportUrl(req, r),
+    }));
+    return { json: { reports } };
+  });
   // The report pages themselves: plain HTML in the language asked for, opened by the signed address.
-  app.rawRoute('GET', '/ai-reports/:id/', (req) => {
+  app.rawRoute('GET', '/ai-reports/:id/', {}, (req) => {
     const ug = req.query.get('lang') === 'ug';
     const report = collectionOf(req, aiReportCollection).get(req.params['id'] ?? '') as AiReport | undefined;
     const pass = report ? checkSignedQuery(req.app, report.id, report.merchant_id, req.query) : 'invalid';

@@ -192,6 +192,8 @@ describe('stock and trade reports of the local backend', () => {
       rates.some((r) => r >= 95) && rates.some((r) => r >= 85 && r < 95) && rates.some((r) => r < 85),
     ).toBe(true);
     expect(list(acc.body['items']).some((i) => String(i['loss_order_no']).startsWith('BS'))).toBe(true);
+    for (const day of ['yesterday', '2026-02-30', '2026-13-01'])
+      expect((await api.get(`/api/v1/reports/stocktake-accuracy/?start_date=${day}`, token)).status).toBe(422);
     const alerts = await api.get('/api/v1/reports/alerts/?days=90', token);
     const kinds = new Set(list(alerts.body['items']).map((i) => i['alert_type']));
     // One book: no goods' books disagree; the seeded goods below 0 and the overdue orders still show.

@@ -7,9 +7,7 @@ import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { customerReviewSchema } from '../http/bodies/online_order_body';
-import { losableRoute } from '../http/lost_answers';
 import { reviewCollections, maskedName, seedReviews } from '../demo/reviews_seed';
-import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { mine, nowText, ownRow, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
@@ -33,7 +31,7 @@ function listOf(name: string) {
 
 /** The rating of the customer of one of the shop's storefront orders. */
 function rateCustomer(req: DevRequest<z.output<typeof customerReviewSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const rating = { stars: req.input.star_level, content: req.input.content ?? '' };
   const order = ownRow(req, storefrontOrders, req.input.order_id, '订单');
   const given = collectionOf(req, reviewCollections.given);
@@ -58,16 +56,28 @@ function rateCustomer(req: DevRequest<z.output<typeof customerReviewSchema>>) {
 
 export function register(app: DevApp): void {
   app.onReset(() => seedReviews(app));
-  app.route('GET', '/merchant/reviews/received/', listOf(reviewCollections.received), {
-    right: [reviewsRight],
-  });
-  app.route('GET', '/merchant/reviews/customers/', listOf(reviewCollections.given), {
-    right: [reviewsRight],
-  });
-  losableRoute(app, 'POST', '/merchant/reviews/', rateCustomer, {
-    // Whoever verified the pickup rates its customer, as well as whoever keeps the reviews.
-    right: [reviewsRight, 'customer_orders.verify_pickup'],
-    body: customerReviewSchema,
-    once: once.why('a rating of a customer, one per order (a repeat answers the first)'),
-  });
+  app.route(
+    'GET',
+    '/merchant/reviews/received/',
+    { right: [reviewsRight] },
+    listOf(reviewCollections.received),
+  );
+  app.route(
+    'GET',
+    '/merchant/reviews/customers/',
+    { right: [reviewsRight] },
+    listOf(reviewCollections.given),
+  );
+  app.route(
+    'POST',
+    '/merchant/reviews/',
+    {
+      // Whoever verified the pickup rates its customer, as well as whoever keeps the reviews.
+      right: [reviewsRight, 'customer_orders.verify_pickup'],
+      body: customerReviewSchema,
+      once: once.why('a rating of a customer, one per order (a repeat answers the first)'),
+      losable: true,
+    },
+    rateCustomer,
+  );
 }

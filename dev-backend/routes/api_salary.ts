@@ -8,8 +8,6 @@
 import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import {
@@ -27,7 +25,7 @@ import { collectionOf, lines, numberOf, round2, type Row } from '../books/record
 
 /** An employee of the caller's shop (the routes reading one are the owner's). */
 function employeeOf(req: DevRequest): EmployeeRecord {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const row = req.app.store.collection<EmployeeRecord>(collections.employees).get(req.params['id'] ?? '');
   if (!row || row.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
   return row;
@@ -46,7 +44,7 @@ function monthSales(req: DevRequest, employeeId: string, period: string): { amou
 
 function pay(req: DevRequest<z.output<typeof salaryPaySchema>>) {
   const e = employeeOf(req);
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const body = req.input;
   const period = body.period;
   const rule = collectionOf(req, salaryCollections.rules).get(e.id);
@@ -108,7 +106,7 @@ function pay(req: DevRequest<z.output<typeof salaryPaySchema>>) {
 }
 
 function saveSignature(req: DevRequest<z.output<typeof salarySignatureSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const record = ownRow(req, salaryCollections.records, req.params['id']);
   const png = req.input.signature;
   const token = signatureToken();
@@ -126,41 +124,33 @@ const newestFirst = (a: Row, b: Row) =>
   String(b['period']) < String(a['period']) ? -1 : String(b['period']) > String(a['period']) ? 1 : 0;
 
 export function registerSalary(app: DevApp): void {
-  losableRoute(app, 'POST', '/employee-management/pay-salary/:id/', pay, {
-    right: 'boss',
-    body: salaryPaySchema,
-    once: once.reference('reference_id'),
-  });
-  app.route('POST', '/employee-management/salary-signature/:id/', saveSignature, {
-    right: 'boss',
-    body: salarySignatureSchema,
-    once: once.file,
-  });
   app.route(
-    'GET',
-    '/employee-management/salary-records/all/',
-    (req) => {
-      const rows = mine(req, salaryCollections.records).sort(newestFirst).map(view);
-      const { items, total, page, size } = pageOf(req, rows, { defaultSize: 200, maxSize: 200 });
-      return { json: { records: items, total, page, size } };
-    },
-    { right: ['store.salary'] },
+    'POST',
+    '/employee-management/pay-salary/:id/',
+    { right: 'boss', body: salaryPaySchema, once: once.reference('reference_id'), losable: true },
+    pay,
   );
   app.route(
-    'GET',
-    '/employee-management/salary-records/:id/',
-    (req) => {
-      const e = employeeOf(req);
-      const rows = mine(req, salaryCollections.records)
-        .filter((r) => r['employee_id'] === e.id)
-        .sort(newestFirst)
-        .map(view);
-      return { json: { employee_id: e.id, page: 1, records: rows } };
-    },
-    { right: 'boss' },
+    'POST',
+    '/employee-management/salary-signature/:id/',
+    { right: 'boss', body: salarySignatureSchema, once: once.file },
+    saveSignature,
   );
+  app.route('GET', '/employee-management/salary-records/all/', { right: ['store.salary'] }, (req) => {
+    const rows = mine(req, salaryCollections.records).sort(newestFirst).map(view);
+    const { items, total, page, size } = pageOf(req, rows, { defaultSize: 200, maxSize: 200 });
+    return { json: { records: items, total, page, size } };
+  });
+  app.route('GET', '/employee-management/salary-records/:id/', { right: 'boss' }, (req) => {
+    const e = employeeOf(req);
+    const rows = mine(req, salaryCollections.records)
+      .filter((r) => r['employee_id'] === e.id)
+      .sort(newestFirst)
+      .map(view);
+    return { json: { employee_id: e.id, page: 1, records: rows } };
+  });
   // An <img> sends no bearer token: the file name itself, 36 random hex digits, is the secret.
-  app.rawRoute('GET', signatureUrlPrefix + ':file', (req, res) => {
+  app.rawRoute('GET', signatureUrlPrefix + ':file', {}, (req, res) => {
     const m = /^([0-9a-f]{36})\.png$/.exec(req.params['file'] ?? '');
     const row = m
       ? collectionOf(req, salaryCollections.signatures).find((s) => s['token'] === m[1])

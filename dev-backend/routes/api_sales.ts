@@ -2,8 +2,7 @@
 
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../demo/seed_cashier';
 import { demoShop } from '../demo/demo';
-import { HttpError, passOn, type DevApp, type DevRequest } from '../http/app';
-import { readsOwnBody } from '../http/validation';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { availableCents, creditAccount, type CreditAccount } from '../books/credit_book';
 import { bookCashierSale } from '../books/counter_book';
 import {
@@ -20,11 +19,9 @@ import {
 import { noBody } from '../http/body_schema';
 import { recordSale, saleMoney } from '../books/sales_book';
 import { resolveGoods } from '../books/stock_ledger';
-import { losableRoute } from '../http/lost_answers';
 import { counterWarehouse } from '../books/channel_warehouses';
 import { stockQuantity } from '../books/stock_ledger';
 import { once } from '../http/once';
-import { requireAuth } from '../http/auth_session';
 import type { z } from 'zod';
 import { saleRatingSchema } from '../http/bodies/online_order_body';
 import {
@@ -114,23 +111,16 @@ function checkCredit(req: DevRequest, sale: SaleInput, account: CreditAccount | 
  * credit book, so the credit page shows and collects it, a member's as a credit customer's.
  */
 function createSale(req: DevRequest<SaleInput>) {
-  const auth = requireAuth(req);
   const sale = req.input;
   checkLines(req, sale);
   checkCredit(req, sale, customerOf(req, sale));
-  const actor = {
-    merchantId: auth.merchantId,
-    employeeId: auth.employeeId,
-    employeeName: auth.employee.name,
-    at: req.app.now(),
-  };
-  const { row } = bookCashierSale(req.app, actor, sale);
+  const { row } = bookCashierSale(req.app, req.actor, sale);
   return { status: 201, json: { ...view(row), duplicate: false } };
 }
 
 /** Held lines with today's stock; goods gone from the catalogue are marked and explained. */
 function resumedLines(req: DevRequest, items: Json[]): { items: Json[]; warnings: Json[] } {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   // The stock of the warehouse the sale will leave.
   const counter = counterWarehouse(req.app, auth.merchantId, auth.employeeId);
   const warnings: Json[] = [];
@@ -289,23 +279,26 @@ export function register(app: DevApp): void {
     bookPastSales(app);
   });
   // The sale's own field-named words answer, not the shape check's.
-  losableRoute(app, 'POST', '/sales-orders/', readsOwnBody(createSale), {
-    right: saleRights,
-    body: saleSchema,
-    once: once.reference('client_order_id'),
-  });
   app.route(
-    'GET',
-    '/sales-orders/:id/',
-    (req) => ({
-      json: saleAsAnswered(req.app, merchantOf(req), view(findMine(req, sales, req.params['id']))),
-    }),
-    { right: 'anyone' },
+    'POST',
+    '/sales-orders/',
+    {
+      right: saleRights,
+      body: saleSchema,
+      once: once.reference('client_order_id'),
+      shapeCheck: false,
+      losable: true,
+    },
+    createSale,
   );
+  app.route('GET', '/sales-orders/:id/', { right: 'anyone' }, (req) => ({
+    json: saleAsAnswered(req.app, merchantOf(req), view(findMine(req, sales, req.params['id']))),
+  }));
 
   app.route(
     'POST',
     '/sales-orders/hold/',
+    { right: holdRights, body: heldOrderSchema, once: once.reference('client_order_id') },
     (req) => {
       const body = req.input;
       for (const l of body.items)
@@ -318,38 +311,34 @@ export function register(app: DevApp): void {
       });
       return { status: 201, json: view(row) };
     },
-    { right: holdRights, body: heldOrderSchema, once: once.reference('client_order_id') },
   );
-  app.route('GET', '/sales-orders/held/', (req) => ({ json: { items: mine(req, held).map(view) } }), {
-    right: 'anyone',
-  });
+  app.route('GET', '/sales-orders/held/', { right: 'anyone' }, (req) => ({
+    json: { items: mine(req, held).map(view) },
+  }));
   app.route(
     'DELETE',
     '/sales-orders/held/:id/',
+    { right: holdRights, body: noBody, once: once.edit },
     (req) => {
       collectionOf(req, held).remove(findMine(req, held, req.params['id']).id);
       return { status: 204 };
     },
-    { right: holdRights, body: noBody, once: once.edit },
   );
   // The first resume hands the lines over as they are priced and stocked now; later ones say it was taken.
   app.route(
     'POST',
     '/sales-orders/:id/resume/',
+    { right: holdRights, body: noBody, once: once.step },
     (req) => {
       const order = findMine(req, held, req.params['id']);
       if (order['resumed'] === true) return { json: { resumed: true, items: [], warnings: [] } };
       updateMine(req, held, order.id, { resumed: true });
       return { json: { resumed: false, ...resumedLines(req, lines(order['items'])) } };
     },
-    { right: holdRights, body: noBody, once: once.step },
   );
-  app.route(
-    'GET',
-    '/sales-orders/customer-last-prices/:id/',
-    (req) => ({ json: lastPrices(req, req.params['id'] ?? '') }),
-    { right: 'anyone' },
-  );
+  app.route('GET', '/sales-orders/customer-last-prices/:id/', { right: 'anyone' }, (req) => ({
+    json: lastPrices(req, req.params['id'] ?? ''),
+  }));
 
   // The list, returns, eligibility, revisions and price floors live in api_sales_records.ts.
 
@@ -360,19 +349,20 @@ export function register(app: DevApp): void {
     body: codepaySchema,
     once: once.byState('the trade of an "order_id" is charged once; a repeat reads its state'),
   };
-  losableRoute(app, 'POST', '/alipay/codepay/', codepay('alipay'), walletRules);
-  losableRoute(app, 'POST', '/wxpay/codepay/', codepay('wxpay'), walletRules);
+  app.route('POST', '/alipay/codepay/', { ...walletRules, losable: true }, codepay('alipay'));
+  app.route('POST', '/wxpay/codepay/', { ...walletRules, losable: true }, codepay('wxpay'));
   app.route(
     'POST',
     '/pos-pay-qr/generate/',
+    { right: saleRights, body: posPayQrSchema, once: once.nothing },
     (req) => ({
       json: { code_url: `weixin://wxpay/bizpayurl?pr=demo${req.app.now()}`, amount: req.input.amount },
     }),
-    { right: saleRights, body: posPayQrSchema, once: once.nothing },
   );
   app.route(
     'POST',
     '/customer-ratings/rate/',
+    { right: saleRights, body: saleRatingSchema, once: once.why('a rating of a customer; counts nothing') },
     (req: DevRequest<z.output<typeof saleRatingSchema>>) => {
       const { order_id: orderId, customer_id: customerId, stars } = req.input;
       // The shop's own sale and the wholesale customer it was sold to.
@@ -386,42 +376,28 @@ export function register(app: DevApp): void {
       });
       return { status: 201, json: view(row) };
     },
-    {
-      right: saleRights,
-      body: saleRatingSchema,
-      once: once.why('a rating of a customer; counts nothing'),
-    },
   );
-  app.route('GET', '/shift/current/', (req) => ({ json: shiftFigures(req) }), { right: 'anyone' });
+  app.route('GET', '/shift/current/', { right: 'anyone' }, (req) => ({ json: shiftFigures(req) }));
   app.route(
     'POST',
     '/shift/close/',
+    { right: saleRights, body: noBody, once: once.why('marks where the next shift’s figures start') },
     (req) => {
       const figures = shiftFigures(req);
       req.app.store.setValue(`shift:closed_at:${merchantOf(req)}`, nowText(req));
       return { json: { ok: true, ...figures } };
     },
-    { right: saleRights, body: noBody, once: once.why('marks where the next shift’s figures start') },
   );
   app.controls.set('GET /__dev/sales/codepay-trades', () => collectionOf(app, trades).all());
 
-  // One signature per sale: a second one for a signed sale answers the one kept.
-  app.route(
-    'POST',
-    '/credit-signatures/',
-    (req) => {
-      const orderId = req.input.sales_order_id;
-      const first = mine(req, signatures).find((r) => String(r['sales_order_id']) === orderId);
-      return first ? { json: view(first) } : passOn;
-    },
-    { right: creditRights, body: creditSignatureSchema, once: once.reference('sales_order_id') },
-  );
   // A signature is the customer's word for a debt and a payment is money taken: the app only adds and
   // reads them, and changing or removing one is the boss's alone.
   registerCrud(app, '/credit-signatures/', signatures, {
     writeRights: creditRights,
     editRights: 'boss',
     createOnce: once.reference('sales_order_id'),
+    // One signature per sale: a second one for a signed sale answers the one kept.
+    onePer: 'sales_order_id',
     body: creditSignatureSchema,
     editBody: creditSignatureEditSchema,
     // The sale is the shop's own ("walkin" names no customer).

@@ -13,8 +13,6 @@ import { sourceBucket } from '../figures/report_sales_figures';
 import { amendEvent } from '../books/journal';
 import { onlineOrderOfSale } from '../books/online_orders_book';
 import { bookCashierReturn } from '../books/counter_book';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { holdsRight } from '../http/rights';
 import { once } from '../http/once';
 import { revisionSchema, saleRemarkSchema, saleReturnSchema } from '../http/bodies/sale_records_body';
@@ -84,7 +82,7 @@ function refundStatus(method: string): string {
 /** Returns of a sale keep their first answers per order and client reference. */
 
 function listSales(req: DevRequest): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   // An employee sees only his own sales, whatever the query says; one who takes returns and refunds finds
   // any sale of the shop, since the sale to take back was rung up by someone else.
   const employee = auth.isBoss
@@ -139,7 +137,7 @@ function countedSales(app: DevApp, merchantId: string): Map<string, Json> {
 }
 
 function submitReturn(req: DevRequest<z.output<typeof saleReturnSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const order = findMine(req, 'sales_orders', req.params['id']);
   const body = req.input;
   // A wholesale order's sale is taken back by a wholesale return, which also lowers the order and
@@ -160,13 +158,7 @@ function submitReturn(req: DevRequest<z.output<typeof saleReturnSchema>>) {
   const lineIds = new Set(lines(order['items']).map((l) => text(l['id'])));
   if (wanted?.some((id) => !lineIds.has(id))) throw new HttpError(400, '退货商品不存在');
   const method = text(order['payment_method']);
-  const actor = {
-    merchantId: auth.merchantId,
-    employeeId: auth.employeeId,
-    employeeName: auth.employee.name,
-    at: req.app.now(),
-  };
-  const { answer: booked } = bookCashierReturn(req.app, actor, order.id, {
+  const { answer: booked } = bookCashierReturn(req.app, req.actor, order.id, {
     itemIds: wanted,
     fields: { reason: body.reason ?? '', client_request_id: ref },
   });
@@ -184,7 +176,7 @@ function priceFloor(req: DevRequest, order: Row): Json {
 }
 
 function submitRevision(req: DevRequest<z.output<typeof revisionSchema>>): { status: number; json: Json } {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const order = findMine(req, 'sales_orders', req.params['id']);
   const row = reviseSale(req.app, auth.merchantId, auth.employee.name, order, req.input);
   return { status: 201, json: { ...view(row), duplicate: false } };
@@ -197,44 +189,45 @@ function categoryName(req: DevRequest, id: unknown): string {
 
 export function register(app: DevApp): void {
   const anyone = { right: 'anyone' } as const;
-  app.route('GET', '/sales-orders/', (req) => ({ json: listSales(req) }), anyone);
-  losableRoute(app, 'POST', '/sales-orders/:id/return/', submitReturn, {
-    right: [returnRight],
-    refused: '没有退货退款权限',
-    body: saleReturnSchema,
-    once: once.reference('client_request_id'),
-  });
+  app.route('GET', '/sales-orders/', anyone, (req) => ({ json: listSales(req) }));
   app.route(
-    'GET',
-    '/sales/orders/:id/return-eligibility/',
-    (req) => ({ json: eligibility(req, findMine(req, 'sales_orders', req.params['id'])) }),
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/sales/orders/:id/price-floor/',
-    (req) => ({ json: priceFloor(req, findMine(req, 'sales_orders', req.params['id'])) }),
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/sales/orders/:id/revisions/',
-    (req) => {
-      const order = findMine(req, 'sales_orders', req.params['id']);
-      const rows = revisionsOf(req, order.id).map(view).reverse();
-      return { json: { order_id: order.id, revisions: rows, total: rows.length } };
+    'POST',
+    '/sales-orders/:id/return/',
+    {
+      right: [returnRight],
+      refused: '没有退货退款权限',
+      body: saleReturnSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
     },
-    anyone,
+    submitReturn,
   );
-  app.route('POST', '/sales/orders/:id/revisions/', submitRevision, {
-    right: [returnRight],
-    refused: '没有退货退款权限',
-    body: revisionSchema,
-    once: once.reference('client_request_id'),
+  app.route('GET', '/sales/orders/:id/return-eligibility/', anyone, (req) => ({
+    json: eligibility(req, findMine(req, 'sales_orders', req.params['id'])),
+  }));
+  app.route('GET', '/sales/orders/:id/price-floor/', anyone, (req) => ({
+    json: priceFloor(req, findMine(req, 'sales_orders', req.params['id'])),
+  }));
+  app.route('GET', '/sales/orders/:id/revisions/', anyone, (req) => {
+    const order = findMine(req, 'sales_orders', req.params['id']);
+    const rows = revisionsOf(req, order.id).map(view).reverse();
+    return { json: { order_id: order.id, revisions: rows, total: rows.length } };
   });
+  app.route(
+    'POST',
+    '/sales/orders/:id/revisions/',
+    {
+      right: [returnRight],
+      refused: '没有退货退款权限',
+      body: revisionSchema,
+      once: once.reference('client_request_id'),
+    },
+    submitRevision,
+  );
   app.route(
     'PUT',
     '/sales-orders/:id/remark/',
+    { right: ['sales.view_history'], body: saleRemarkSchema, once: once.edit },
     (req) => {
       const order = findMine(req, 'sales_orders', req.params['id']);
       const body = req.input;
@@ -251,28 +244,22 @@ export function register(app: DevApp): void {
       });
       return { json: view(row) };
     },
-    { right: ['sales.view_history'], body: saleRemarkSchema, once: once.edit },
   );
-  app.route(
-    'GET',
-    '/channel-goods/app/',
-    (req) => {
-      const search = textQuery(req, 'search');
-      const rows = mine(req, 'goods').filter(
-        (r) =>
-          r['is_active'] !== false &&
-          matchesText(r, search === null ? null : search.trim(), ['name', 'barcode']),
-      );
-      const page = paged(req, rows.map(view), 200);
-      const items = page.items.map((r) => ({
-        ...r,
-        retail_price: r['selling_price'],
-        category_name: categoryName(req, r['category_id']),
-      }));
-      return { json: { ...page, items } };
-    },
-    anyone,
-  );
+  app.route('GET', '/channel-goods/app/', anyone, (req) => {
+    const search = textQuery(req, 'search');
+    const rows = mine(req, 'goods').filter(
+      (r) =>
+        r['is_active'] !== false &&
+        matchesText(r, search === null ? null : search.trim(), ['name', 'barcode']),
+    );
+    const page = paged(req, rows.map(view), 200);
+    const items = page.items.map((r) => ({
+      ...r,
+      retail_price: r['selling_price'],
+      category_name: categoryName(req, r['category_id']),
+    }));
+    return { json: { ...page, items } };
+  });
 
   // Lays the month of sales records (ending at "now" when given); it stays through later resets.
   app.controls.set('POST /__dev/sales-records', (body) => {

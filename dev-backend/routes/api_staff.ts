@@ -7,7 +7,7 @@ import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth, type AuthSession } from '../http/auth_session';
+import type { AuthSession } from '../http/caller';
 import { once } from '../http/once';
 import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../http/permission_catalogue';
 import { seedSalariesAndExpenses } from '../demo/salary_expense_seed';
@@ -43,7 +43,7 @@ const promotions = staffCollections.promotions;
 
 /** The employee must belong to the owner's shop (every route reading one is the owner's). */
 function employeeOf(req: DevRequest, id = req.params['id'] ?? ''): Row {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const row = collectionOf(req, employees).get(id);
   if (!row || row.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
   return row;
@@ -77,7 +77,7 @@ function withLeaves(held: Grants, granted: ReadonlySet<string>): Grants {
 }
 
 function registerEmployee(req: DevRequest<z.output<typeof employeeSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const { name, phone, password, employee_type: type } = req.input;
   const all = req.app.store.collection<EmployeeRecord>(collections.employees);
   if (all.find((e) => e.merchant_id === auth.merchantId && e.phone === phone))
@@ -155,36 +155,25 @@ function salesStats(req: DevRequest) {
 }
 
 function registerPromotions(app: DevApp): void {
-  app.route(
-    'GET',
-    '/promotions/',
-    (req) => {
-      const rows = mine(req, promotions).map(view);
-      return { json: { items: rows, total: rows.length } };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/promotions/', { right: 'anyone' }, (req) => {
+    const rows = mine(req, promotions).map(view);
+    return { json: { items: rows, total: rows.length } };
+  });
   // The cashier desk applies these at checkout.
-  app.route(
-    'GET',
-    '/promotions/active/',
-    (req) => {
-      const rows = mine(req, promotions)
-        .filter((r) => r['is_active'] === true)
-        .map(view);
-      return { json: { items: rows, total: rows.length } };
-    },
-    { right: 'anyone' },
-  );
-  app.route(
-    'POST',
-    '/promotions/',
-    (req) => ({ status: 201, json: view(insertMine(req, promotions, { is_active: true, ...req.input })) }),
-    { right: 'boss', body: promotionSchema, once: once.setting },
-  );
+  app.route('GET', '/promotions/active/', { right: 'anyone' }, (req) => {
+    const rows = mine(req, promotions)
+      .filter((r) => r['is_active'] === true)
+      .map(view);
+    return { json: { items: rows, total: rows.length } };
+  });
+  app.route('POST', '/promotions/', { right: 'boss', body: promotionSchema, once: once.setting }, (req) => ({
+    status: 201,
+    json: view(insertMine(req, promotions, { is_active: true, ...req.input })),
+  }));
   app.route(
     'PUT',
     '/promotions/:id/',
+    { right: 'boss', body: promotionEditSchema, once: once.edit },
     (req) => {
       const row = findMine(req, promotions, req.params['id']);
       // The edit's fields over the stored ones must still make a promotion of its type.
@@ -192,18 +181,12 @@ function registerPromotions(app: DevApp): void {
       if (problem) throw new HttpError(400, problem);
       return { json: view(updateMine(req, promotions, row.id, req.input)) };
     },
-    { right: 'boss', body: promotionEditSchema, once: once.edit },
   );
-  app.route(
-    'DELETE',
-    '/promotions/:id/',
-    (req) => {
-      const row = findMine(req, promotions, req.params['id']);
-      collectionOf(req, promotions).remove(row.id);
-      return { status: 204 };
-    },
-    { right: 'boss', body: noBody, once: once.edit },
-  );
+  app.route('DELETE', '/promotions/:id/', { right: 'boss', body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, promotions, req.params['id']);
+    collectionOf(req, promotions).remove(row.id);
+    return { status: 204 };
+  });
 }
 
 const paymentSwitches: [field: 'wechat_pay' | 'credit' | 'in_store', permission: keyof PaymentConfig][] = [
@@ -217,17 +200,15 @@ function paymentConfigOf(req: DevRequest, auth: AuthSession): PaymentConfig {
 }
 
 function registerPaymentConfig(app: DevApp): void {
-  app.route(
-    'GET',
-    '/settings/payment-config/',
-    (req) => ({ json: structuredClone(paymentConfigOf(req, requireAuth(req))) }),
-    { right: 'anyone' },
-  );
+  app.route('GET', '/settings/payment-config/', { right: 'anyone' }, (req) => ({
+    json: structuredClone(paymentConfigOf(req, req.auth)),
+  }));
   app.route(
     'PUT',
     '/settings/payment-config/',
+    { right: 'boss', body: paymentConfigSchema, once: once.setting },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const config = { ...paymentConfigOf(req, auth) };
       if (config.can_config !== true) throw new HttpError(403, '支付方式配置已锁定');
       for (const [field, permission] of paymentSwitches) {
@@ -239,7 +220,6 @@ function registerPaymentConfig(app: DevApp): void {
       req.app.store.setValue(paymentConfigKey(auth.merchantId), config);
       return { json: structuredClone(config) };
     },
-    { right: 'boss', body: paymentConfigSchema, once: once.setting },
   );
 }
 
@@ -269,28 +249,29 @@ function applyBatch(req: DevRequest<z.output<typeof grantsSchema>>) {
 const boss = { right: 'boss' } as const;
 
 export function register(app: DevApp): void {
-  app.route('POST', '/employees/', registerEmployee, {
-    right: 'boss',
-    body: employeeSchema,
-    once: once.why('an account; a second one with the same phone is refused'),
-  });
-
-  app.route('GET', '/employee-management/login-records/:id/', loginRecords, boss);
   app.route(
-    'GET',
-    '/employee-management/salary-rule/:id/',
-    (req) => {
-      const e = employeeOf(req);
-      const rule = collectionOf(req, salaryRules).get(e.id);
-      if (!rule) return { json: { employee_id: e.id, base_salary: 0, commission_rate: 0 } };
-      const { merchant_id: _m, id: _id, ...rest } = rule;
-      return { json: { employee_id: e.id, ...rest } };
+    'POST',
+    '/employees/',
+    {
+      right: 'boss',
+      body: employeeSchema,
+      once: once.why('an account; a second one with the same phone is refused'),
     },
-    boss,
+    registerEmployee,
   );
+
+  app.route('GET', '/employee-management/login-records/:id/', boss, loginRecords);
+  app.route('GET', '/employee-management/salary-rule/:id/', boss, (req) => {
+    const e = employeeOf(req);
+    const rule = collectionOf(req, salaryRules).get(e.id);
+    if (!rule) return { json: { employee_id: e.id, base_salary: 0, commission_rate: 0 } };
+    const { merchant_id: _m, id: _id, ...rest } = rule;
+    return { json: { employee_id: e.id, ...rest } };
+  });
   app.route(
     'PUT',
     '/employee-management/salary-rule/:id/',
+    { right: 'boss', body: salaryRuleSchema, once: once.setting },
     (req) => {
       const e = employeeOf(req);
       const rules = collectionOf(req, salaryRules);
@@ -298,25 +279,20 @@ export function register(app: DevApp): void {
       rules.insert({ ...req.input, id: e.id, merchant_id: e.merchant_id });
       return { json: { ok: true } };
     },
-    { right: 'boss', body: salaryRuleSchema, once: once.setting },
   );
-  app.route('GET', '/employee-management/sales-stats/:id/', salesStats, boss);
+  app.route('GET', '/employee-management/sales-stats/:id/', boss, salesStats);
 
-  app.route(
-    'GET',
-    '/feature-permissions/tree/',
-    (req) => {
-      const e = employeeOf(req, req.query.get('employee_id') ?? '') as unknown as EmployeeRecord;
-      const nodes = treeFor(e);
-      return { json: { employee_id: e.id, items: nodes, total: nodes.length } };
-    },
-    boss,
-  );
-  app.route('POST', '/feature-permissions/batch/', applyBatch, {
-    right: 'boss',
-    body: grantsSchema,
-    once: once.setting,
+  app.route('GET', '/feature-permissions/tree/', boss, (req) => {
+    const e = employeeOf(req, req.query.get('employee_id') ?? '') as unknown as EmployeeRecord;
+    const nodes = treeFor(e);
+    return { json: { employee_id: e.id, items: nodes, total: nodes.length } };
   });
+  app.route(
+    'POST',
+    '/feature-permissions/batch/',
+    { right: 'boss', body: grantsSchema, once: once.setting },
+    applyBatch,
+  );
 
   registerPromotions(app);
   registerPaymentConfig(app);

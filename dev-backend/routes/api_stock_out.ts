@@ -5,8 +5,6 @@
 import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { recordEvent } from '../books/journal';
 import { stockLevels, stockQuantity } from '../books/stock_ledger';
@@ -20,7 +18,7 @@ import { warehouses } from '../books/stock_ledger';
 const stockOutCollection = 'stock_outs';
 
 function visibleWarehouse(req: DevRequest, id: string | null): Row {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   if (id === null) throw new HttpError(400, '请选择仓库');
   const w = collectionOf(req, warehouses).get(id);
   const visible = visibleWarehouseIds(req, auth);
@@ -31,7 +29,7 @@ function visibleWarehouse(req: DevRequest, id: string | null): Row {
 
 /** The goods with stock above 0 in the warehouse. */
 function availableRows(req: DevRequest): Json[] {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const w = visibleWarehouse(req, textQuery(req, 'warehouse_id'));
   const byId = new Map(mine(req, 'goods').map((g) => [g.id, g]));
   const rows: Json[] = [];
@@ -59,7 +57,7 @@ function availableRows(req: DevRequest): Json[] {
 
 /** Deducts each line's pieces once per "reference_id" (kept by the router); refused beyond the stock on hand. */
 function stockOut(req: DevRequest<z.output<typeof stockOutSchema>>): Row {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const body = req.input;
   const w = visibleWarehouse(req, body.warehouse_id);
   if (w['type'] === 'truck') throw new HttpError(400, '出库只能选择实体仓库');
@@ -99,18 +97,19 @@ function stockOut(req: DevRequest<z.output<typeof stockOutSchema>>): Row {
 }
 
 export function register(app: DevApp): void {
-  app.route(
-    'GET',
-    '/inventory/available/',
-    (req) => {
-      const rows = availableRows(req);
-      return { json: { items: rows, total: rows.length } };
-    },
-    { right: 'anyone' },
-  );
-  losableRoute(app, 'POST', '/inventory/stock-out/', (req) => ({ status: 201, json: view(stockOut(req)) }), {
-    right: ['inventory.stock_out'],
-    body: stockOutSchema,
-    once: once.reference('reference_id'),
+  app.route('GET', '/inventory/available/', { right: 'anyone' }, (req) => {
+    const rows = availableRows(req);
+    return { json: { items: rows, total: rows.length } };
   });
+  app.route(
+    'POST',
+    '/inventory/stock-out/',
+    {
+      right: ['inventory.stock_out'],
+      body: stockOutSchema,
+      once: once.reference('reference_id'),
+      losable: true,
+    },
+    (req) => ({ status: 201, json: view(stockOut(req)) }),
+  );
 }

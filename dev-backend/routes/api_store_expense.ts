@@ -6,9 +6,7 @@
 import type { z } from 'zod';
 
 import type { DevApp, DevRequest } from '../http/app';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
-import { requireAuth } from '../http/auth_session';
 import { recordExpense, salaryCollections } from '../demo/salary_expense_seed';
 import { isoLocalText } from '../demo/staff';
 import { expenseSchema } from '../http/bodies/staff_body';
@@ -52,7 +50,7 @@ function list(req: DevRequest) {
 }
 
 function create(req: DevRequest<z.output<typeof expenseSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const { expense_type: type, amount, expense_date: date, remark = '', client_request_id } = req.input;
   const at = isoLocalText(req.app.now());
   const all = collectionOf(req, expenses);
@@ -73,20 +71,21 @@ function create(req: DevRequest<z.output<typeof expenseSchema>>) {
 }
 
 export function register(app: DevApp): void {
-  app.route('GET', '/store-expense/', list, { right: allowed });
-  losableRoute(app, 'POST', '/store-expense/', create, {
-    right: allowed,
-    body: expenseSchema,
-    once: once.reference('client_request_id'),
-  });
+  app.route('GET', '/store-expense/', { right: allowed }, list);
+  app.route(
+    'POST',
+    '/store-expense/',
+    { right: allowed, body: expenseSchema, once: once.reference('client_request_id'), losable: true },
+    create,
+  );
   app.route(
     'POST',
     '/store-expense/:id/complete/',
+    { right: allowed, body: noBody, once: once.step },
     (req) => {
       const row = findMine(req, expenses, req.params['id']);
       collectionOf(req, expenses).update(row.id, { status: 'completed' });
       return { json: view(collectionOf(req, expenses).get(row.id)!) };
     },
-    { right: allowed, body: noBody, once: once.step },
   );
 }

@@ -13,7 +13,6 @@ import {
   sellStorefrontOrder,
   storefrontOrdersCollection,
 } from '../books/online_orders_book';
-import { requireAuth } from '../http/auth_session';
 import { customerOrderCollections } from '../demo/customer_orders_seed';
 import { demoShop } from '../demo/demo';
 import {
@@ -26,7 +25,6 @@ import {
   refundSchema,
 } from '../http/bodies/online_order_body';
 import { noBody } from '../http/body_schema';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { requireRight } from '../http/rights';
 import { addEmployee } from '../demo/seed';
@@ -77,7 +75,7 @@ function announce(app: DevApp, merchantId: string, event: string, order: Row): v
 }
 
 function changed(req: DevRequest, order: Row): void {
-  announce(req.app, requireAuth(req).merchantId, 'order_update', order);
+  announce(req.app, req.auth.merchantId, 'order_update', order);
 }
 
 /**
@@ -101,16 +99,6 @@ function orderOf(req: DevRequest): Row {
   return findMine(req, storefrontOrders, req.params['id']);
 }
 
-function actorOf(req: DevRequest): BookActor {
-  const auth = requireAuth(req);
-  return {
-    merchantId: auth.merchantId,
-    employeeId: auth.employeeId,
-    employeeName: auth.employee.name,
-    at: req.app.now(),
-  };
-}
-
 /**
  * Accepting takes the order's goods off the shelf and makes a paid order a sale; completing a home
  * delivery collects its money at the door. The shortage note is read as the order is accepted.
@@ -128,7 +116,7 @@ function step(name: string) {
     const order = orderOf(req);
     if (!rule.from.includes(String(order['status']))) throw new HttpError(400, '订单当前状态不能执行此操作');
     const extra = name === 'reject' ? { reject_reason: req.input.reason ?? '' } : {};
-    const booked = bookStep(req.app, actorOf(req), name, order);
+    const booked = bookStep(req.app, req.actor, name, order);
     const next = updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra, ...booked });
     changed(req, next);
     return { json: view(next) };
@@ -181,7 +169,7 @@ function dispatch(req: DevRequest<z.output<typeof dispatchSchema>>) {
   }
   const patch: Json = { status: 'shipping', delivery_method: mode };
   if (mode === 'dada') {
-    const auth = requireAuth(req);
+    const auth = req.auth;
     if (courierBalance(req.app, auth.merchantId) < 10) throw new HttpError(400, '达达余额不足');
     const courier =
       liveCourierOrder(req.app, auth.merchantId, order.id) ??
@@ -209,7 +197,7 @@ function dispatch(req: DevRequest<z.output<typeof dispatchSchema>>) {
 
 /** The courier's current state taken into the order's delivery; a delivered parcel marks the order so. */
 function syncCourier(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const order = orderOf(req);
   const courier = latestCourierOrder(req.app, auth.merchantId, order.id);
   if (!courier) return { json: { ok: true, synced: false } };
@@ -235,7 +223,7 @@ function syncCourier(req: DevRequest) {
 function refund(req: DevRequest<z.output<typeof refundSchema>>) {
   const order = orderOf(req);
   const { amount, client_reference_id: ref = '' } = req.input;
-  const { next, status } = bookRefund(req.app, actorOf(req), order, amount, ref);
+  const { next, status } = bookRefund(req.app, req.actor, order, amount, ref);
   changed(req, next);
   return {
     json: { ...view(next), status: status === 'refunded' ? '已退款' : '处理中' },
@@ -243,7 +231,7 @@ function refund(req: DevRequest<z.output<typeof refundSchema>>) {
 }
 
 function verifyPickup(req: DevRequest<z.output<typeof pickupSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const { pickup_code: code, confirmed_paid: confirmedPaid } = req.input;
   const order = collectionOf(req, storefrontOrders).find(
     (o) => o.merchant_id === auth.merchantId && o['pickup_code'] === code,
@@ -261,13 +249,13 @@ function verifyPickup(req: DevRequest<z.output<typeof pickupSchema>>) {
     ...(unpaid ? { payment_status: 'paid', paid_amount: order['total_amount'] } : {}),
   });
   // Paid at the counter as the goods are handed over: the order is a sale from now on.
-  if (unpaid) sellStorefrontOrder(req.app, actorOf(req), next, 'cash');
+  if (unpaid) sellStorefrontOrder(req.app, req.actor, next, 'cash');
   changed(req, next);
   return { json: { ...answer, already_redeemed: false, need_confirm: false } };
 }
 
 function redeemCustomerPickup(req: DevRequest<z.output<typeof customerPickupSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const code = req.input.pickup_code;
   const rows = collectionOf(req, customerOrderCollections.orders);
   const order = rows.find((o) => o.merchant_id === auth.merchantId && o['pickup_code'] === code);
@@ -321,7 +309,7 @@ function handleAfterSale(req: DevRequest<z.output<typeof afterSaleSchema>>) {
   const order = ownRow(req, storefrontOrders, row['order_id']);
   const { next: paidBack } = bookRefund(
     req.app,
-    actorOf(req),
+    req.actor,
     order,
     numberOf(row['refund_amount']),
     'after-sale:' + row.id,
@@ -390,12 +378,18 @@ export function register(app: DevApp): void {
     return { ok: true, count };
   });
   const afterSaleList = (req: DevRequest) => ({ json: { items: mine(req, afterSales).map(view) } });
-  app.route('GET', '/merchant/after-sales/', afterSaleList, { right: afterSaleRights });
-  losableRoute(app, 'POST', '/merchant/after-sales/:id/handle/', handleAfterSale, {
-    right: afterSaleRights,
-    body: afterSaleSchema,
-    once: once.reference('client_reference_id'),
-  });
+  app.route('GET', '/merchant/after-sales/', { right: afterSaleRights }, afterSaleList);
+  app.route(
+    'POST',
+    '/merchant/after-sales/:id/handle/',
+    {
+      right: afterSaleRights,
+      body: afterSaleSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
+    handleAfterSale,
+  );
   // A new order in the demo shop, as the storefront's customers place them; paying it is the second control.
   app.controls.set('POST /__dev/storefront/new-order', (body) => {
     const b = (body ?? {}) as { paid?: unknown };
@@ -430,47 +424,74 @@ export function register(app: DevApp): void {
     announce(app, String(order.merchant_id), 'order_paid', next);
     return { ok: true };
   });
-  app.route('GET', '/merchant/orders/', orderList, { right: viewRight });
-  app.route('GET', '/merchant/orders/stats/', orderCounts, { right: viewRight });
-  app.route('GET', '/merchant/orders/:id/', (req) => ({ json: detailOf(orderOf(req)) }), {
-    right: viewRight,
-  });
-  losableRoute(app, 'POST', '/merchant/orders/:id/sync-dada/', syncCourier, {
-    right: ['customer_orders.delivery_tracking'],
-    body: noBody,
-    once: once.step,
-  });
+  app.route('GET', '/merchant/orders/', { right: viewRight }, orderList);
+  app.route('GET', '/merchant/orders/stats/', { right: viewRight }, orderCounts);
+  app.route('GET', '/merchant/orders/:id/', { right: viewRight }, (req) => ({
+    json: detailOf(orderOf(req)),
+  }));
+  app.route(
+    'POST',
+    '/merchant/orders/:id/sync-dada/',
+    { right: ['customer_orders.delivery_tracking'], body: noBody, once: once.step, losable: true },
+    syncCourier,
+  );
   // A refusal says why; the other steps take no body.
   for (const [name, rule] of Object.entries(steps))
-    losableRoute(app, 'POST', `/merchant/orders/:id/${name}/`, step(name), {
-      right: [rule.right],
-      body: name === 'reject' ? orderRejectionSchema : noBody,
-      once: once.step,
-    });
+    app.route(
+      'POST',
+      `/merchant/orders/:id/${name}/`,
+      {
+        right: [rule.right],
+        body: name === 'reject' ? orderRejectionSchema : noBody,
+        once: once.step,
+        losable: true,
+      },
+      step(name),
+    );
   // The same preparation sent again (its answer was lost) answers the first result, not a refusal.
-  losableRoute(app, 'POST', '/merchant/orders/:id/prepare-items/', prepareItems, {
-    right: ['customer_orders.prepare'],
-    body: preparedItemsSchema,
-    once: once.reference('client_reference_id'),
-  });
-  losableRoute(app, 'POST', '/merchant/orders/:id/dispatch/', dispatch, {
-    right: ['customer_orders.deliver'],
-    body: dispatchSchema,
-    once: once.why('a step of the order; a second dispatch of it is refused'),
-  });
-  losableRoute(app, 'POST', '/merchant/orders/:id/refund/', refund, {
-    right: ['customer_orders.refund'],
-    body: refundSchema,
-    once: once.reference('client_reference_id'),
-  });
-  losableRoute(app, 'POST', '/merchant/orders/verify-pickup/', verifyPickup, {
-    right: pickupRight,
-    body: pickupSchema,
-    once: once.step,
-  });
-  losableRoute(app, 'POST', '/wholesale/customer-orders/redeem-pickup/', redeemCustomerPickup, {
-    right: pickupRight,
-    body: customerPickupSchema,
-    once: once.step,
-  });
+  app.route(
+    'POST',
+    '/merchant/orders/:id/prepare-items/',
+    {
+      right: ['customer_orders.prepare'],
+      body: preparedItemsSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
+    prepareItems,
+  );
+  app.route(
+    'POST',
+    '/merchant/orders/:id/dispatch/',
+    {
+      right: ['customer_orders.deliver'],
+      body: dispatchSchema,
+      once: once.why('a step of the order; a second dispatch of it is refused'),
+      losable: true,
+    },
+    dispatch,
+  );
+  app.route(
+    'POST',
+    '/merchant/orders/:id/refund/',
+    {
+      right: ['customer_orders.refund'],
+      body: refundSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
+    refund,
+  );
+  app.route(
+    'POST',
+    '/merchant/orders/verify-pickup/',
+    { right: pickupRight, body: pickupSchema, once: once.step, losable: true },
+    verifyPickup,
+  );
+  app.route(
+    'POST',
+    '/wholesale/customer-orders/redeem-pickup/',
+    { right: pickupRight, body: customerPickupSchema, once: once.step, losable: true },
+    redeemCustomerPickup,
+  );
 }

@@ -7,8 +7,6 @@ import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { recordEvent } from '../books/journal';
@@ -92,7 +90,7 @@ function inState(row: Row, allowed: readonly string[]): void {
 
 /** The moves of a transfer's lines from one warehouse to another; refused when the source lacks any. */
 function movesOf(req: DevRequest, row: Row, from: string, to: string) {
-  const merchant = requireAuth(req).merchantId;
+  const merchant = req.auth.merchantId;
   const moves = [];
   for (const l of lines(row['items'])) {
     const goodsId = String(l['goods_id']);
@@ -119,7 +117,7 @@ function complete(req: DevRequest, row: Row): Row {
     data: { order_no: row['order_no'] ?? '', from_warehouse_id: from, to_warehouse_id: to },
     stock: movesOf(req, row, from, to),
   });
-  const auth = requireAuth(req);
+  const auth = req.auth;
   return updateMine(req, transferCollection, row.id, {
     status: 'completed',
     completed_at: isoNow(req),
@@ -230,15 +228,23 @@ function seedTransfers(app: DevApp): void {
   }
 }
 
+/** A draft's step: it moves to `status`, stamped with the time under `stampKey`; any other state is refused. */
+const draftStep = (status: string, stampKey: string) => (req: DevRequest) => {
+  const row = findMine(req, transferCollection, req.params['id']);
+  inState(row, ['draft']);
+  return { json: view(updateMine(req, transferCollection, row.id, { status, [stampKey]: isoNow(req) })) };
+};
+
 export function register(app: DevApp): void {
   app.onReset(() => seedTransfers(app));
 
-  app.route('GET', '/transfers/', (req) => ({ json: paged(req, listed(req)) }), { right: 'anyone' });
+  app.route('GET', '/transfers/', { right: 'anyone' }, (req) => ({ json: paged(req, listed(req)) }));
   app.route(
     'POST',
     '/transfers/',
+    { right: transferRights, body: transferSchema, once: once.reference('client_request_id') },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       // The creator comes from the token, whatever the body says.
       const row = collectionOf(req, transferCollection).insert({
         ...transferFields(req, req.input),
@@ -253,65 +259,49 @@ export function register(app: DevApp): void {
       } as Omit<Row, 'id'>);
       return { status: 201, json: view(row) };
     },
-    { right: transferRights, body: transferSchema, once: once.reference('client_request_id') },
   );
-  app.route(
-    'GET',
-    '/transfers/:id/',
-    (req) => ({ json: view(findMine(req, transferCollection, req.params['id'])) }),
-    { right: 'anyone' },
-  );
+  app.route('GET', '/transfers/:id/', { right: 'anyone' }, (req) => ({
+    json: view(findMine(req, transferCollection, req.params['id'])),
+  }));
   app.route(
     'PUT',
     '/transfers/:id/',
+    { right: transferRights, body: transferEditSchema, once: once.edit },
     (req) => {
       const row = findMine(req, transferCollection, req.params['id']);
       inState(row, ['draft']);
       return { json: view(updateMine(req, transferCollection, row.id, transferFields(req, req.input))) };
     },
-    { right: transferRights, body: transferEditSchema, once: once.edit },
   );
   app.route(
     'POST',
     '/transfers/:id/submit/',
-    (req) => {
-      const row = findMine(req, transferCollection, req.params['id']);
-      inState(row, ['draft']);
-      return {
-        json: view(
-          updateMine(req, transferCollection, row.id, { status: 'submitted', submitted_at: isoNow(req) }),
-        ),
-      };
-    },
     { right: transferRights, body: noBody, once: once.step },
+    draftStep('submitted', 'submitted_at'),
   );
   // Only the boss approves: the approval is the step at which the stock moves. An approval sent again
   // with its reference id (after a reload) is answered by the router as it was the first time.
-  losableRoute(
-    app,
+  app.route(
     'POST',
     '/transfers/:id/complete/',
+    {
+      right: 'boss',
+      body: transferApprovalSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
     (req) => ({ json: view(complete(req, findMine(req, transferCollection, req.params['id']))) }),
-    { right: 'boss', body: transferApprovalSchema, once: once.reference('client_reference_id') },
   );
   app.route(
     'POST',
     '/transfers/:id/cancel/',
-    (req) => {
-      const row = findMine(req, transferCollection, req.params['id']);
-      inState(row, ['draft']);
-      return {
-        json: view(
-          updateMine(req, transferCollection, row.id, { status: 'canceled', canceled_at: isoNow(req) }),
-        ),
-      };
-    },
     { right: transferRights, body: noBody, once: once.step },
+    draftStep('canceled', 'canceled_at'),
   );
   app.route(
     'POST',
     '/transfers/:id/red-offset/',
-    (req) => ({ json: view(redOffset(req, findMine(req, transferCollection, req.params['id']))) }),
     { right: transferRights, body: redOffsetSchema, once: once.step },
+    (req) => ({ json: view(redOffset(req, findMine(req, transferCollection, req.params['id']))) }),
   );
 }

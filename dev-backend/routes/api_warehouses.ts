@@ -12,7 +12,6 @@ import {
   warehouseSchema,
 } from '../http/bodies/stock_body';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { collections as accountCollections, type EmployeeRecord } from '../demo/seed';
@@ -65,7 +64,7 @@ function warehouseFields(body: WarehouseInput, before: Row | null): Json {
 }
 
 function archive(req: DevRequest<z.output<typeof warehouseArchiveSchema>>, id: string | undefined): Row {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const row = findMine(req, warehouses, id);
   if (!isActiveWarehouse(row)) throw new HttpError(400, '仓库已归档');
   const targetId = req.input.target_warehouse_id;
@@ -99,7 +98,7 @@ function bindingView(req: DevRequest, b: Row): Json {
 
 /** "pos" takes a physical warehouse and no employee; the other channels an employee and any active warehouse. */
 function addBinding(req: DevRequest<z.output<typeof channelBindingSchema>>): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const { channel } = req.input;
   const w = ownRow(req, warehouses, req.input.warehouse_id, '仓库');
   if (!isActiveWarehouse(w)) throw new HttpError(400, '请选择可用的仓库');
@@ -159,81 +158,63 @@ export function register(app: DevApp): void {
     app.store.setValue(alertKey(demoShop.merchantId), demoAlertDays);
     seedBindings(app);
   });
-  app.route(
-    'GET',
-    '/settings/inventory-alert/',
-    (req) => {
-      const auth = requireAuth(req);
-      return { json: { alert_days: inventoryAlertDays(req.app, auth.merchantId) } };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/settings/inventory-alert/', { right: 'anyone' }, (req) => {
+    const auth = req.auth;
+    return { json: { alert_days: inventoryAlertDays(req.app, auth.merchantId) } };
+  });
   app.route(
     'PUT',
     '/settings/inventory-alert/',
+    { right: 'boss', body: inventoryAlertSchema, once: once.setting },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const days = req.input.alert_days;
       req.app.store.setValue(alertKey(auth.merchantId), days);
       return { json: { alert_days: days } };
     },
-    { right: 'boss', body: inventoryAlertSchema, once: once.setting },
   );
 
+  app.route('POST', '/warehouses/', { right: 'boss', body: warehouseSchema, once: once.setting }, (req) => {
+    const auth = req.auth;
+    const row = collectionOf(req, warehouses).insert({
+      ...warehouseFields(req.input, null),
+      merchant_id: auth.merchantId,
+      is_active: true,
+      license_plate: '',
+    } as Omit<Row, 'id'>);
+    return { status: 201, json: view(row) };
+  });
+  app.route('PUT', '/warehouses/:id/', { right: 'boss', body: warehouseSchema, once: once.edit }, (req) => {
+    const row = findMine(req, warehouses, req.params['id']);
+    return { json: view(updateMine(req, warehouses, row.id, warehouseFields(req.input, row))) };
+  });
   app.route(
     'POST',
-    '/warehouses/',
-    (req) => {
-      const auth = requireAuth(req);
-      const row = collectionOf(req, warehouses).insert({
-        ...warehouseFields(req.input, null),
-        merchant_id: auth.merchantId,
-        is_active: true,
-        license_plate: '',
-      } as Omit<Row, 'id'>);
-      return { status: 201, json: view(row) };
-    },
-    { right: 'boss', body: warehouseSchema, once: once.setting },
+    '/warehouses/:id/archive/',
+    { right: 'boss', body: warehouseArchiveSchema, once: once.step },
+    (req) => ({ json: view(archive(req, req.params['id'])) }),
   );
-  app.route(
-    'PUT',
-    '/warehouses/:id/',
-    (req) => {
-      const row = findMine(req, warehouses, req.params['id']);
-      return { json: view(updateMine(req, warehouses, row.id, warehouseFields(req.input, row))) };
-    },
-    { right: 'boss', body: warehouseSchema, once: once.edit },
-  );
-  app.route('POST', '/warehouses/:id/archive/', (req) => ({ json: view(archive(req, req.params['id'])) }), {
-    right: 'boss',
-    body: warehouseArchiveSchema,
-    once: once.step,
-  });
 
   // A bare list, as the bindings tab reads it.
-  app.route(
-    'GET',
-    '/channel-warehouse-bindings/',
-    (req) => {
-      const auth = requireAuth(req);
-      return { json: channelBindings(req.app, auth.merchantId).map((b) => bindingView(req, b)) };
-    },
-    { right: 'anyone' },
-  );
-  app.route('POST', '/channel-warehouse-bindings/', (req) => ({ status: 201, json: addBinding(req) }), {
-    right: 'boss',
-    body: channelBindingSchema,
-    once: once.setting,
+  app.route('GET', '/channel-warehouse-bindings/', { right: 'anyone' }, (req) => {
+    const auth = req.auth;
+    return { json: channelBindings(req.app, auth.merchantId).map((b) => bindingView(req, b)) };
   });
+  app.route(
+    'POST',
+    '/channel-warehouse-bindings/',
+    { right: 'boss', body: channelBindingSchema, once: once.setting },
+    (req) => ({ status: 201, json: addBinding(req) }),
+  );
   app.route(
     'DELETE',
     '/channel-warehouse-bindings/:id/',
+    { right: 'boss', body: noBody, once: once.edit },
     (req) => {
       const b = mine(req, bindingCollection).find((r) => String(r['binding_id']) === req.params['id']);
       if (!b) throw new HttpError(404, '绑定不存在');
       collectionOf(req, bindingCollection).remove(b.id);
       return { json: { ok: true } };
     },
-    { right: 'boss', body: noBody, once: once.edit },
   );
 }

@@ -10,7 +10,6 @@ import { timestampText } from '../books/records';
 import { availableCents, settleWholesaleCredit, type BookActor } from '../books/credit_book';
 import { demoShop } from '../demo/demo';
 import { recordEvent } from '../books/journal';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { wholesaleWarehouse } from '../books/channel_warehouses';
 import { demoWholesaleCustomers, seedWholesaleDemo } from '../demo/wholesale_demo';
@@ -25,7 +24,6 @@ import {
 } from '../http/bodies/wholesale_body';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import {
-  actorOf,
   bookShipment,
   bossPasswordMatches,
   customerOf,
@@ -115,7 +113,7 @@ function createOrder(req: DevRequest<z.output<typeof wholesaleOrderSchema>>) {
     const goods = ownRow(req, 'goods', l.goods_id, '商品');
     return { ...l, goods_name: l.goods_name ?? String(goods['name'] ?? '') };
   });
-  const order = placeWholesaleOrder(req.app, actorOf(req), { ...body, items });
+  const order = placeWholesaleOrder(req.app, req.actor, { ...body, items });
   return { status: 201, json: orderView(req, order) };
 }
 
@@ -247,7 +245,7 @@ function ship(req: DevRequest<z.output<typeof wholesaleShipSchema>>) {
   findMine(req, orders, req.params['id']);
   const updated = shipWholesaleOrder(
     req.app,
-    actorOf(req),
+    req.actor,
     String(req.params['id']),
     body,
     (password) => bossPasswordMatches(req, password),
@@ -311,7 +309,7 @@ function pay(req: DevRequest<z.output<typeof wholesaleCollectionSchema>>) {
   findMine(req, orders, req.params['id']);
   const updated = collectWholesale(
     req.app,
-    actorOf(req),
+    req.actor,
     String(req.params['id']),
     body.amount === undefined ? undefined : centsOf(body.amount),
     {
@@ -410,50 +408,71 @@ export function register(app: DevApp): void {
     return r ? decideReturn(app, r.id, b['approve'] !== false) : { ok: false };
   });
 
-  app.route('GET', '/wholesale-orders/', listOrders, { right: 'anyone' });
-  losableRoute(app, 'POST', '/wholesale-orders/', createOrder, {
-    right: [wholesaleRights.create],
-    body: wholesaleOrderSchema,
-    once: once.reference('client_request_id'),
-  });
+  app.route('GET', '/wholesale-orders/', { right: 'anyone' }, listOrders);
   app.route(
-    'GET',
-    '/wholesale-orders/:id/',
-    (req) => ({ json: orderView(req, findMine(req, orders, req.params['id'])) }),
-    { right: 'anyone' },
+    'POST',
+    '/wholesale-orders/',
+    {
+      right: [wholesaleRights.create],
+      body: wholesaleOrderSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
+    },
+    createOrder,
   );
-  losableRoute(app, 'PUT', '/wholesale-orders/:id/cancel/', cancel, {
-    right: [wholesaleRights.create, wholesaleRights.deliver],
-    body: wholesaleCancelSchema,
-    once: once.step,
-  });
-  losableRoute(app, 'PUT', '/wholesale-orders/:id/pay/', pay, {
-    right: [wholesaleRights.collection],
-    body: wholesaleCollectionSchema,
-    once: once.reference('client_request_id'),
-  });
-  losableRoute(app, 'PUT', '/wholesale-orders/:id/ship/', ship, {
-    right: [wholesaleRights.deliver],
-    body: wholesaleShipSchema,
-    once: once.reference('client_request_id'),
-  });
+  app.route('GET', '/wholesale-orders/:id/', { right: 'anyone' }, (req) => ({
+    json: orderView(req, findMine(req, orders, req.params['id'])),
+  }));
   app.route(
-    'GET',
+    'PUT',
+    '/wholesale-orders/:id/cancel/',
+    {
+      right: [wholesaleRights.create, wholesaleRights.deliver],
+      body: wholesaleCancelSchema,
+      once: once.step,
+      losable: true,
+    },
+    cancel,
+  );
+  app.route(
+    'PUT',
+    '/wholesale-orders/:id/pay/',
+    {
+      right: [wholesaleRights.collection],
+      body: wholesaleCollectionSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
+    },
+    pay,
+  );
+  app.route(
+    'PUT',
+    '/wholesale-orders/:id/ship/',
+    {
+      right: [wholesaleRights.deliver],
+      body: wholesaleShipSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
+    },
+    ship,
+  );
+  app.route('GET', '/wholesale-return/', { right: 'anyone' }, (req) => ({
+    json: paged(req, mine(req, returns).reverse().map(view)),
+  }));
+  app.route(
+    'POST',
     '/wholesale-return/',
-    (req) => ({ json: paged(req, mine(req, returns).reverse().map(view)) }),
-    { right: 'anyone' },
+    {
+      right: [wholesaleRights.returns, wholesaleRights.deliver],
+      body: wholesaleReturnSchema,
+      once: once.reference('client_request_id'),
+      losable: true,
+    },
+    createReturn,
   );
-  losableRoute(app, 'POST', '/wholesale-return/', createReturn, {
-    right: [wholesaleRights.returns, wholesaleRights.deliver],
-    body: wholesaleReturnSchema,
-    once: once.reference('client_request_id'),
-  });
-  app.route(
-    'GET',
-    '/wholesale-return/:id/',
-    (req) => ({ json: view(findMine(req, returns, req.params['id'])) }),
-    { right: 'anyone' },
-  );
+  app.route('GET', '/wholesale-return/:id/', { right: 'anyone' }, (req) => ({
+    json: view(findMine(req, returns, req.params['id'])),
+  }));
   registerWholesaleReports(app);
 
   registerWholesaleCustomers(app);

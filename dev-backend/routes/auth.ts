@@ -1,16 +1,15 @@
 import type { z } from 'zod';
 
-import { HttpError, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, type DevApp, type DevRequest, type PublicRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import {
   accessTokenTtlMs,
   employeeOf,
   issueSession,
-  requireAuth,
   revokeSession,
   rotateSession,
-  type SessionRecord,
 } from '../http/auth_session';
+import type { SessionRecord } from '../http/caller';
 import { hashPassword, verifyPassword } from '../http/passwords';
 import { once } from '../http/once';
 import { everyRightByPlatform } from '../http/permission_catalogue';
@@ -81,7 +80,7 @@ function employees(app: DevApp) {
 }
 
 // Sign-in failures keep the service's English texts: the client picks the user's sentence by them.
-function employeeLogin(req: DevRequest<z.output<typeof employeeLoginSchema>>) {
+function employeeLogin(req: PublicRequest<z.output<typeof employeeLoginSchema>>) {
   const { phone, password, merchant_id: merchantId } = req.input;
   const account = `${merchantId}:${phone}`;
   checkSignInBackoff(req, account);
@@ -100,7 +99,7 @@ function employeeLogin(req: DevRequest<z.output<typeof employeeLoginSchema>>) {
   return { json: loginAnswer(merchant, employee, issueSession(req.app, employee), true) };
 }
 
-function bossLogin(req: DevRequest<z.output<typeof bossLoginSchema>>) {
+function bossLogin(req: PublicRequest<z.output<typeof bossLoginSchema>>) {
   const { phone, password } = req.input;
   const account = `boss:${phone}`;
   checkSignInBackoff(req, account);
@@ -119,7 +118,7 @@ function bossLogin(req: DevRequest<z.output<typeof bossLoginSchema>>) {
   return { json: loginAnswer(merchant, boss, issueSession(req.app, boss), false) };
 }
 
-function registerShop(req: DevRequest<z.output<typeof registerShopSchema>>) {
+function registerShop(req: PublicRequest<z.output<typeof registerShopSchema>>) {
   const { phone, password, shop_name: shopName } = req.input;
   const merchantId = `ZVK${phone}`;
   if (merchants(req.app).has(merchantId) || employees(req.app).find((e) => e.is_boss && e.phone === phone)) {
@@ -148,7 +147,7 @@ function registerShop(req: DevRequest<z.output<typeof registerShopSchema>>) {
   return { json: { ...tokenFields(s), merchant_id: merchant.id, shop_name: merchant.shop_name } };
 }
 
-function refresh(req: DevRequest<z.output<typeof refreshSchema>>) {
+function refresh(req: PublicRequest<z.output<typeof refreshSchema>>) {
   const token = req.input.refresh_token;
   if (!token) throw new HttpError(401, '缺少刷新令牌');
   const s = rotateSession(req.app, token);
@@ -188,7 +187,7 @@ function merchantProfile(m: MerchantRecord) {
 }
 
 function featurePermissionsOf(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const target = employeeOf(req.app, req.params.id ?? '');
   if (!target || target.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
   // The boss reads anyone's rights, an employee only his own: that depends on the path's id.
@@ -207,7 +206,7 @@ function featurePermissionsOf(req: DevRequest) {
 }
 
 function listEmployees(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const rows = employees(req.app)
     .filter((e) => e.merchant_id === auth.merchantId)
     .map(publicEmployee);
@@ -215,7 +214,7 @@ function listEmployees(req: DevRequest) {
 }
 
 function changePassword(req: DevRequest<z.output<typeof passwordSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const { old_password: oldPassword, new_password: newPassword } = req.input;
   if (!passwordMatches(req.app, auth.employee, oldPassword)) throw new HttpError(400, '原密码错误');
   req.app.store
@@ -228,46 +227,31 @@ const anyone = { right: 'anyone' } as const;
 const ownSession = { right: 'anyone', once: once.session } as const;
 
 export function register(app: DevApp): void {
-  app.publicRoute('POST', '/auth/employee-login/', employeeLogin, { body: employeeLoginSchema });
-  app.publicRoute('POST', '/auth/login/', bossLogin, { body: bossLoginSchema });
-  app.publicRoute('POST', '/auth/register/', registerShop, { body: registerShopSchema });
-  app.publicRoute('POST', '/auth/refresh/', refresh, { body: refreshSchema });
-  app.route(
-    'POST',
-    '/auth/logout/',
-    (req) => {
-      const auth = requireAuth(req);
-      recordSignIn(req.app, auth.employee, 'logout', req);
-      revokeSession(req.app, auth.session.id);
-      return { json: { ok: true } };
-    },
-    { ...ownSession, body: noBody },
-  );
-  app.route(
-    'GET',
-    '/auth/current-account/',
-    (req) => {
-      const auth = requireAuth(req);
-      return {
-        json: {
-          ...publicEmployee(auth.employee),
-          employee_id: auth.employee.id,
-          shop_name: auth.merchant.shop_name,
-        },
-      };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/merchant/profile/',
-    (req) => {
-      const m = requireAuth(req).merchant;
-      return { json: { ...merchantProfile(m), ...shopProfile(req.app, m) } };
-    },
-    anyone,
-  );
-  app.route('PUT', '/merchant/password/', changePassword, { ...ownSession, body: passwordSchema });
-  app.route('GET', '/feature-permissions/employee/:id/', featurePermissionsOf, anyone);
-  app.route('GET', '/employees/', listEmployees, anyone);
+  app.publicRoute('POST', '/auth/employee-login/', { body: employeeLoginSchema }, employeeLogin);
+  app.publicRoute('POST', '/auth/login/', { body: bossLoginSchema }, bossLogin);
+  app.publicRoute('POST', '/auth/register/', { body: registerShopSchema }, registerShop);
+  app.publicRoute('POST', '/auth/refresh/', { body: refreshSchema }, refresh);
+  app.route('POST', '/auth/logout/', { ...ownSession, body: noBody }, (req) => {
+    const auth = req.auth;
+    recordSignIn(req.app, auth.employee, 'logout', req);
+    revokeSession(req.app, auth.session.id);
+    return { json: { ok: true } };
+  });
+  app.route('GET', '/auth/current-account/', anyone, (req) => {
+    const auth = req.auth;
+    return {
+      json: {
+        ...publicEmployee(auth.employee),
+        employee_id: auth.employee.id,
+        shop_name: auth.merchant.shop_name,
+      },
+    };
+  });
+  app.route('GET', '/merchant/profile/', anyone, (req) => {
+    const m = req.auth.merchant;
+    return { json: { ...merchantProfile(m), ...shopProfile(req.app, m) } };
+  });
+  app.route('PUT', '/merchant/password/', { ...ownSession, body: passwordSchema }, changePassword);
+  app.route('GET', '/feature-permissions/employee/:id/', anyone, featurePermissionsOf);
+  app.route('GET', '/employees/', anyone, listEmployees);
 }

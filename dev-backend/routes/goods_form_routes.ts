@@ -193,89 +193,63 @@ export function registerGoodsForm(app: DevApp): void {
 
   const anyone = { right: 'anyone' } as const;
   const editRights = ['goods.edit'];
-  app.route(
-    'GET',
-    '/goods-units/',
-    (req) => ({ json: { items: mine(req, units).map((u) => u['unit']) } }),
-    anyone,
-  );
+  app.route('GET', '/goods-units/', anyone, (req) => ({
+    json: { items: mine(req, units).map((u) => u['unit']) },
+  }));
   app.route(
     'POST',
     '/goods-units/',
+    { right: ['goods.units', ...goodsFormRights], body: goodsUnitSchema, once: once.setting },
     (req) => {
       const { unit } = req.input;
       const known = mine(req, units).find((u) => u['unit'] === unit);
       const row = known ?? insertMine(req, units, { unit });
       return { status: known ? 200 : 201, json: { unit: row['unit'] } };
     },
-    { right: ['goods.units', ...goodsFormRights], body: goodsUnitSchema, once: once.setting },
   );
-  app.route(
-    'GET',
-    '/goods/pinyin/',
-    (req) => ({ json: { abbr: pinyinInitials(textQuery(req, 'name') ?? '') } }),
-    anyone,
-  );
+  app.route('GET', '/goods/pinyin/', anyone, (req) => ({
+    json: { abbr: pinyinInitials(textQuery(req, 'name') ?? '') },
+  }));
 
   const base = '/channel-product-config/goods/:id/';
-  app.route(
-    'GET',
-    base,
-    (req) => {
-      const row = findMine(req, goods, req.params['id']);
-      return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
-    },
-    anyone,
-  );
-  app.route(
-    'PUT',
-    base,
-    (req) => {
-      const row = findMine(req, goods, req.params['id']);
-      const { channel, category_id, price } = req.input;
-      const category = ownRow(req, 'categories', category_id, '分类');
-      removeConfig(req, row.id, channel);
-      // Only the app channel has a price of its own; null is the default price.
-      const own = channel === 'app' ? (price ?? null) : null;
-      insertMine(req, channelConfigs, { goods_id: row.id, channel, category_id: category.id, price: own });
-      return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
-    },
-    { right: editRights, body: channelConfigSchema, once: once.setting },
-  );
+  app.route('GET', base, anyone, (req) => {
+    const row = findMine(req, goods, req.params['id']);
+    return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
+  });
+  app.route('PUT', base, { right: editRights, body: channelConfigSchema, once: once.setting }, (req) => {
+    const row = findMine(req, goods, req.params['id']);
+    const { channel, category_id, price } = req.input;
+    const category = ownRow(req, 'categories', category_id, '分类');
+    removeConfig(req, row.id, channel);
+    // Only the app channel has a price of its own; null is the default price.
+    const own = channel === 'app' ? (price ?? null) : null;
+    insertMine(req, channelConfigs, { goods_id: row.id, channel, category_id: category.id, price: own });
+    return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
+  });
   for (const channel of ['app', 'pos']) {
-    app.route(
-      'DELETE',
-      base + channel + '/',
-      (req) => {
-        const row = findMine(req, goods, req.params['id']);
-        removeConfig(req, row.id, channel);
-        return { status: 204 };
-      },
-      { right: editRights, body: noBody, once: once.edit },
-    );
+    app.route('DELETE', base + channel + '/', { right: editRights, body: noBody, once: once.edit }, (req) => {
+      const row = findMine(req, goods, req.params['id']);
+      removeConfig(req, row.id, channel);
+      return { status: 204 };
+    });
   }
   app.route(
     'PUT',
     '/goods/:id/toggle-app-sales/',
+    { right: editRights, body: noBody, once: once.edit },
     (req) => {
       const raw = textQuery(req, 'allow_app_sales');
       if (raw !== 'true' && raw !== 'false') throw new HttpError(400, 'allow_app_sales 必须是 true 或 false');
       const row = updateMine(req, goods, req.params['id'], { allow_app_sales: raw === 'true' });
       return { json: { id: row.id, allow_app_sales: row['allow_app_sales'] } };
     },
-    { right: editRights, body: noBody, once: once.edit },
   );
-  app.route(
-    'GET',
-    '/goods/:id/images/',
-    (req) => {
-      const row = findMine(req, goods, req.params['id']);
-      const rows = mine(req, pictures).filter((p) => p['goods_id'] === row.id);
-      return { json: { items: rows.map(({ data: _d, ...p }) => view(p as Row)) } };
-    },
-    anyone,
-  );
-  app.rawRoute('GET', '/media/uploads/:id', (req, res) => {
+  app.route('GET', '/goods/:id/images/', anyone, (req) => {
+    const row = findMine(req, goods, req.params['id']);
+    const rows = mine(req, pictures).filter((p) => p['goods_id'] === row.id);
+    return { json: { items: rows.map(({ data: _d, ...p }) => view(p as Row)) } };
+  });
+  app.rawRoute('GET', '/media/uploads/:id', {}, (req, res) => {
     const picture = collectionOf(app, pictures).get(req.params['id'] ?? '');
     if (!picture) return { status: 404, text: 'no picture' };
     res.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'no-store' });

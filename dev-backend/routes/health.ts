@@ -1,5 +1,5 @@
 import type { DevApp } from '../http/app';
 
 export function register(app: DevApp): void {
-  app.publicRoute('GET', '/health/', () => ({ json: { ok: true } }));
+  app.publicRoute('GET', '/health/', {}, () => ({ json: { ok: true } }));
 }

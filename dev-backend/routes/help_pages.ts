@@ -22,7 +22,7 @@ const probe =
 
 /** A small help site: the list (also at the site's root), one article, and a link that leaves the site. */
 export function register(app: DevApp): void {
-  app.rawRoute('GET', '/help-list', (req) => {
+  app.rawRoute('GET', '/help-list', {}, (req) => {
     const ug = req.query.get('lang') === 'ug';
     const links =
       '<ul><li><a id="help-article" href="/help/1">' +
@@ -36,7 +36,7 @@ export function register(app: DevApp): void {
       contentType: 'text/html; charset=utf-8',
     };
   });
-  app.rawRoute('GET', '/help/:id', () => ({
+  app.rawRoute('GET', '/help/:id', {}, () => ({
     text: page('如何添加商品', '<p id="help-article-body">在商品页点击“新增”。</p>', false),
     contentType: 'text/html; charset=utf-8',
   }));

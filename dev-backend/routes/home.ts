@@ -1,14 +1,13 @@
 import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { feedbackSchema } from '../http/bodies/shop_body';
 import { noBody } from '../http/body_schema';
 import { businessStats } from '../figures/home_figures';
 import { wholesaleApplyEnabled } from './merchant_shop';
-import { mine, nowText, ownRow, paged, view } from '../http/api_kit';
+import { mine, nowText, ownRow, paged, todayText, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 
 const notifications = 'home_notifications';
@@ -59,7 +58,7 @@ function seed(app: DevApp): void {
 }
 
 function merchantValue(req: DevRequest, name: string): unknown {
-  return req.app.store.getValue(`${name}:${requireAuth(req).merchantId}`);
+  return req.app.store.getValue(`${name}:${req.auth.merchantId}`);
 }
 
 function coordinate(req: DevRequest, key: string, limit: number): number {
@@ -75,63 +74,51 @@ export function register(app: DevApp): void {
   app.onReset(() => seed(app));
 
   const anyone = { right: 'anyone' } as const;
-  app.route('GET', '/business/stats/', (req) => ({ json: businessStats(req) }), anyone);
+  app.route('GET', '/business/stats/', anyone, (req) => ({
+    json: businessStats(req.app, req.auth.merchantId, todayText(req)),
+  }));
 
-  app.route(
-    'GET',
-    '/merchant/orders/enabled/',
-    (req) => {
-      const stored = merchantValue(req, 'orders_enabled') as Json | undefined;
-      const applications = wholesaleApplyEnabled(req.app, requireAuth(req).merchantId);
-      return { json: { enabled: true, wholesale_apply_enabled: applications, ...(stored ?? {}) } };
-    },
-    anyone,
-  );
+  app.route('GET', '/merchant/orders/enabled/', anyone, (req) => {
+    const stored = merchantValue(req, 'orders_enabled') as Json | undefined;
+    const applications = wholesaleApplyEnabled(req.app, req.auth.merchantId);
+    return { json: { enabled: true, wholesale_apply_enabled: applications, ...(stored ?? {}) } };
+  });
 
-  app.route(
-    'GET',
-    '/notifications/',
-    (req) => ({
-      json: paged(req, mine(req, notifications).map(view), 50),
-    }),
-    anyone,
-  );
+  app.route('GET', '/notifications/', anyone, (req) => ({
+    json: paged(req, mine(req, notifications).map(view), 50),
+  }));
 
   // A system notice is read by each account on its own: one that came read is read for everyone, any
   // other is read by the accounts that opened it.
   const readersOf = (row: Row) => (Array.isArray(row['read_by']) ? (row['read_by'] as string[]) : []);
-  app.route(
-    'GET',
-    '/admin-notifications/',
-    (req) => {
-      const me = requireAuth(req).employeeId;
-      const rows = mine(req, adminNotices).map((row) => {
-        const { read_by: _readers, ...shown } = view(row);
-        return { ...shown, is_read: row['is_read'] === true || readersOf(row).includes(me) };
-      });
-      return { json: paged(req, rows, 100) };
-    },
-    anyone,
-  );
+  app.route('GET', '/admin-notifications/', anyone, (req) => {
+    const me = req.auth.employeeId;
+    const rows = mine(req, adminNotices).map((row) => {
+      const { read_by: _readers, ...shown } = view(row);
+      return { ...shown, is_read: row['is_read'] === true || readersOf(row).includes(me) };
+    });
+    return { json: paged(req, rows, 100) };
+  });
   app.route(
     'POST',
     '/admin-notifications/:id/read/',
+    { right: 'anyone', body: noBody, once: once.step },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const rows = collectionOf(req, adminNotices);
       const row = ownRow(req, adminNotices, req.params['id']);
       const readers = readersOf(row);
       if (!readers.includes(auth.employeeId)) rows.update(row.id, { read_by: [...readers, auth.employeeId] });
       return { json: { ok: true } };
     },
-    { right: 'anyone', body: noBody, once: once.step },
   );
 
   app.route(
     'POST',
     '/feedback/',
+    { right: 'anyone', body: feedbackSchema, once: once.why('a message to the service; counts nothing') },
     (req: DevRequest<z.output<typeof feedbackSchema>>) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const { title, content, contact = '', merchant_id: sentMerchant = null } = req.input;
       // The shop a message says it comes from is the caller's own, or none.
       if (sentMerchant !== null && sentMerchant !== auth.merchantId) throw new HttpError(400, '商户不存在');
@@ -145,24 +132,19 @@ export function register(app: DevApp): void {
       } as Omit<Row, 'id'>);
       return { status: 201, json: { id: row.id } };
     },
-    {
-      right: 'anyone',
-      body: feedbackSchema,
-      once: once.why('a message to the service; counts nothing'),
-    },
   );
 
   app.route(
     'PUT',
     '/merchant/location/',
+    // The point comes in the query.
+    { right: 'boss', body: noBody, once: once.setting },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const lat = coordinate(req, 'lat', 90);
       const lng = coordinate(req, 'lng', 180);
       req.app.store.setValue(`location:${auth.merchantId}`, { lat, lng });
       return { json: { lat, lng } };
     },
-    // The point comes in the query.
-    { right: 'boss', body: noBody, once: once.setting },
   );
 }

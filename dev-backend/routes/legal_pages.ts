@@ -58,7 +58,7 @@ function page(text: LegalText, rtl: boolean): string {
 /** The privacy policy and the user agreement, in Chinese and Uyghur ("/legal/privacy_ug.html"). */
 export function register(app: DevApp): void {
   for (const [name, text] of Object.entries(pages)) {
-    app.rawRoute('GET', `/legal/${name}.html`, () => ({
+    app.rawRoute('GET', `/legal/${name}.html`, {}, () => ({
       text: page(text, text.rtl),
       contentType: 'text/html; charset=utf-8',
     }));

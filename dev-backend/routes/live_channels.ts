@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { HttpError, apiBase, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
+import { sessionOfToken } from '../http/auth_session';
 
 const heartbeatMs = 15_000;
 const wsPath = new RegExp(`^${apiBase}/ws/merchant/([^/]+)/?$`);
@@ -58,30 +58,25 @@ export function register(app: DevApp): void {
   streamsOfApp.set(app, streams);
   const wss = new WebSocketServer({ noServer: true });
 
-  app.route(
-    'GET',
-    '/merchant/events/',
-    (req: DevRequest, res) => {
-      const auth = requireAuth(req);
-      const asked = req.query.get('merchant_id');
-      if (asked !== null && asked !== auth.merchantId) throw new HttpError(403, '没有权限');
-      res.writeHead(200, {
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache',
-        connection: 'keep-alive',
-      });
-      res.write(': connected\n\n');
-      const client: EventClient = { merchantId: auth.merchantId, res };
-      streams.add(client);
-      const beat = setInterval(() => res.write(': ping\n\n'), heartbeatMs);
-      res.on('close', () => {
-        clearInterval(beat);
-        streams.delete(client);
-      });
-      return 'handled';
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/merchant/events/', { right: 'anyone' }, (req: DevRequest, res) => {
+    const auth = req.auth;
+    const asked = req.query.get('merchant_id');
+    if (asked !== null && asked !== auth.merchantId) throw new HttpError(403, '没有权限');
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    res.write(': connected\n\n');
+    const client: EventClient = { merchantId: auth.merchantId, res };
+    streams.add(client);
+    const beat = setInterval(() => res.write(': ping\n\n'), heartbeatMs);
+    res.on('close', () => {
+      clearInterval(beat);
+      streams.delete(client);
+    });
+    return 'handled';
+  });
 
   app.upgradeHandlers.push((req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -90,8 +85,7 @@ export function register(app: DevApp): void {
     let merchantId: string;
     try {
       const token = url.searchParams.get('token') ?? '';
-      const fake = { headers: { authorization: `Bearer ${token}` }, app } as unknown as DevRequest;
-      const auth = requireAuth(fake);
+      const auth = sessionOfToken(app, token);
       if (decodeURIComponent(m[1]!) !== auth.merchantId) throw new HttpError(403, '没有权限');
       merchantId = auth.merchantId;
     } catch (e) {

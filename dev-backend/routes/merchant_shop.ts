@@ -8,7 +8,7 @@ import {
 } from '../http/bodies/shop_body';
 import { noBody } from '../http/body_schema';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
+import { sessionOfToken } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { once } from '../http/once';
 import { collections, type MerchantRecord } from '../demo/seed';
@@ -47,57 +47,36 @@ const profileRight = ['customer_orders.shop_profile'];
 
 /** The shop's opening status and hours, and the delivery service-fee setting. */
 export function register(app: DevApp): void {
-  app.route('GET', '/merchant/shop-status/', (req) => ({ json: shopStatus(requireAuth(req).merchant) }), {
-    right: 'anyone',
+  app.route('GET', '/merchant/shop-status/', { right: 'anyone' }, (req) => ({
+    json: shopStatus(req.auth.merchant),
+  }));
+  app.route('PUT', '/merchant/shop-status/', toggle, (req) => {
+    const auth = req.auth;
+    const raw = queryText(req, 'is_open');
+    if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open 必须是 true 或 false');
+    const m = merchants(req.app).update(auth.merchantId, { is_open: raw === 'true' });
+    return { json: shopStatus(m ?? auth.merchant) };
   });
-  app.route(
-    'PUT',
-    '/merchant/shop-status/',
-    (req) => {
-      const auth = requireAuth(req);
-      const raw = queryText(req, 'is_open');
-      if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open 必须是 true 或 false');
-      const m = merchants(req.app).update(auth.merchantId, { is_open: raw === 'true' });
-      return { json: shopStatus(m ?? auth.merchant) };
-    },
-    toggle,
-  );
-  app.route(
-    'PUT',
-    '/merchant/shop-hours/',
-    (req) => {
-      const auth = requireAuth(req);
-      const open = queryText(req, 'open_time');
-      const close = queryText(req, 'close_time');
-      if (!timePattern.test(open) || !timePattern.test(close))
-        throw new HttpError(422, '时间格式必须是 HH:MM');
-      const m = merchants(req.app).update(auth.merchantId, { open_time: open, close_time: close });
-      return { json: shopStatus(m ?? auth.merchant) };
-    },
-    toggle,
-  );
-  app.route(
-    'GET',
-    '/service-fee/config/',
-    (req) => {
-      const auth = requireAuth(req);
-      const fee = req.app.store.getValue<number>(`service_fee:${auth.merchantId}`) ?? 0;
-      return { json: { min_delivery_amount: fee } };
-    },
-    anyone,
-  );
-  app.route(
-    'PUT',
-    '/service-fee/config/',
-    (req) => {
-      const auth = requireAuth(req);
-      const raw = queryText(req, 'min_delivery_amount');
-      if (!/^\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, '最低起送金额不能为负数');
-      req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
-      return { json: { min_delivery_amount: Number(raw) } };
-    },
-    { ...settings, body: noBody },
-  );
+  app.route('PUT', '/merchant/shop-hours/', toggle, (req) => {
+    const auth = req.auth;
+    const open = queryText(req, 'open_time');
+    const close = queryText(req, 'close_time');
+    if (!timePattern.test(open) || !timePattern.test(close)) throw new HttpError(422, '时间格式必须是 HH:MM');
+    const m = merchants(req.app).update(auth.merchantId, { open_time: open, close_time: close });
+    return { json: shopStatus(m ?? auth.merchant) };
+  });
+  app.route('GET', '/service-fee/config/', anyone, (req) => {
+    const auth = req.auth;
+    const fee = req.app.store.getValue<number>(`service_fee:${auth.merchantId}`) ?? 0;
+    return { json: { min_delivery_amount: fee } };
+  });
+  app.route('PUT', '/service-fee/config/', { ...settings, body: noBody }, (req) => {
+    const auth = req.auth;
+    const raw = queryText(req, 'min_delivery_amount');
+    if (!/^\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, '最低起送金额不能为负数');
+    req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
+    return { json: { min_delivery_amount: Number(raw) } };
+  });
   registerShopSettings(app);
 }
 
@@ -200,28 +179,25 @@ function registerShopSettings(app: DevApp): void {
   app.route(
     'PUT',
     '/merchant/profile/',
+    { right: profileRight, body: shopProfileSchema, once: once.setting },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const { phone, address } = req.input;
       const m = merchants(req.app).update(auth.merchantId, { phone: phone ?? '', address: address ?? '' });
       return { json: shopProfile(req.app, m ?? auth.merchant) };
     },
-    { right: profileRight, body: shopProfileSchema, once: once.setting },
   );
 
-  app.route(
-    'GET',
-    '/merchant/shop-image/',
-    (req) => ({
-      json: imageState(req.app, requireAuth(req).merchantId),
-    }),
-    anyone,
-  );
+  app.route('GET', '/merchant/shop-image/', anyone, (req) => ({
+    json: imageState(req.app, req.auth.merchantId),
+  }));
   app.route(
     'POST',
     '/merchant/shop-image/upload/',
+    // The picture comes as a file.
+    { right: profileRight, body: noBody, once: once.file },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const file = uploadedPicture(req, '没有上传文件');
       const stored = req.app.store
         .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
@@ -234,22 +210,20 @@ function registerShopSettings(app: DevApp): void {
         });
       return { json: { url: `/media/shop-image/${stored.id}` } };
     },
-    // The picture comes as a file.
-    { right: profileRight, body: noBody, once: once.file },
   );
   app.route(
     'PUT',
     '/merchant/shop-image/',
+    { right: profileRight, body: shopImageSchema, once: once.setting },
     (req: DevRequest<z.output<typeof shopImageSchema>>) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const next: ShopImageState = { image_url: req.input.image_url, status: 'pending', review_remark: '' };
       req.app.store.setValue(imageKey(auth.merchantId), next);
       return { json: next };
     },
-    { right: profileRight, body: shopImageSchema, once: once.setting },
   );
   // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
-  app.rawRoute('GET', '/media/shop-image/:name', (req, res) => {
+  app.rawRoute('GET', '/media/shop-image/:name', {}, (req, res) => {
     const row = req.app.store
       .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
       .get(req.params['name'] ?? '');
@@ -274,31 +248,22 @@ function registerShopSettings(app: DevApp): void {
     return next;
   });
 
-  app.route(
-    'GET',
-    '/merchant/location/',
-    (req) => {
-      const auth = requireAuth(req);
-      return { json: { ...shopLocation(req.app, auth.merchantId), address: auth.merchant.address } };
-    },
-    anyone,
-  );
+  app.route('GET', '/merchant/location/', anyone, (req) => {
+    const auth = req.auth;
+    return { json: { ...shopLocation(req.app, auth.merchantId), address: auth.merchant.address } };
+  });
 
-  app.route(
-    'GET',
-    '/merchant/delivery-range/',
-    (req) => {
-      const auth = requireAuth(req);
-      const meters = req.app.store.getValue<number>(rangeKey(auth.merchantId)) ?? 3000;
-      return { json: { delivery_range_meters: meters } };
-    },
-    anyone,
-  );
+  app.route('GET', '/merchant/delivery-range/', anyone, (req) => {
+    const auth = req.auth;
+    const meters = req.app.store.getValue<number>(rangeKey(auth.merchantId)) ?? 3000;
+    return { json: { delivery_range_meters: meters } };
+  });
   app.route(
     'PUT',
     '/merchant/delivery-range/',
+    { right: ['customer_orders.dada_recharge'], body: noBody, once: once.setting },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const raw = queryText(req, 'meters');
       if (!/^\d+$/.test(raw)) throw new HttpError(422, 'meters 必须是整数');
       const meters = Number(raw);
@@ -310,63 +275,47 @@ function registerShopSettings(app: DevApp): void {
       req.app.store.setValue(rangeKey(auth.merchantId), meters);
       return { json: { delivery_range_meters: meters } };
     },
-    { right: ['customer_orders.dada_recharge'], body: noBody, once: once.setting },
   );
 
-  app.route(
-    'GET',
-    '/merchant/delivery-config/',
-    (req) => {
-      const auth = requireAuth(req);
-      return { json: deliveryConfig(req.app, auth.merchantId) };
-    },
-    anyone,
-  );
+  app.route('GET', '/merchant/delivery-config/', anyone, (req) => {
+    const auth = req.auth;
+    return { json: deliveryConfig(req.app, auth.merchantId) };
+  });
   app.route(
     'PUT',
     '/merchant/delivery-config/',
+    { ...settings, body: deliveryConfigSchema },
     (req: DevRequest<z.output<typeof deliveryConfigSchema>>) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const next: Record<string, boolean> = { ...req.input };
       req.app.store.setValue(deliveryKey(auth.merchantId), next);
       return { json: next };
     },
-    { ...settings, body: deliveryConfigSchema },
   );
 
-  app.route(
-    'GET',
-    '/merchant-features/:mid/',
-    (req) => {
-      const auth = ownMerchant(req);
-      const grants = req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {};
-      const items = Object.entries(grants).map(([feature_key, granted]) => ({ feature_key, granted }));
-      return { json: { items, total: items.length } };
-    },
-    anyone,
-  );
-  app.route(
-    'POST',
-    '/merchant-features/:mid/toggle/',
-    (req) => {
-      const auth = ownMerchant(req);
-      const { feature_key: key, granted } = req.input;
-      const grants = {
-        ...(req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {}),
-      };
-      grants[key] = granted;
-      req.app.store.setValue(featuresKey(auth.merchantId), grants);
-      return { json: { feature_key: key, granted } };
-    },
-    { ...settings, body: featureToggleSchema },
-  );
+  app.route('GET', '/merchant-features/:mid/', anyone, (req) => {
+    const auth = ownMerchant(req);
+    const grants = req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {};
+    const items = Object.entries(grants).map(([feature_key, granted]) => ({ feature_key, granted }));
+    return { json: { items, total: items.length } };
+  });
+  app.route('POST', '/merchant-features/:mid/toggle/', { ...settings, body: featureToggleSchema }, (req) => {
+    const auth = ownMerchant(req);
+    const { feature_key: key, granted } = req.input;
+    const grants = {
+      ...(req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {}),
+    };
+    grants[key] = granted;
+    req.app.store.setValue(featuresKey(auth.merchantId), grants);
+    return { json: { feature_key: key, granted } };
+  });
 
-  app.rawRoute('GET', '/landing/delivery-area/index.html', (req) => {
+  app.rawRoute('GET', '/landing/delivery-area/index.html', {}, (req) => {
     const token = req.query.get('token') ?? '';
     const mid = req.query.get('merchant_id') ?? '';
     let valid = false;
     try {
-      const auth = requireAuth({ ...req, headers: { ...req.headers, authorization: `Bearer ${token}` } });
+      const auth = sessionOfToken(req.app, token);
       valid = auth.merchantId === mid;
     } catch {
       valid = false;
@@ -392,7 +341,7 @@ function deliveryConfig(app: DevApp, mid: string): Record<string, boolean> {
 
 /** The features of the caller's own shop only; another shop's id answers 403 (the path names the shop). */
 function ownMerchant(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   if ((req.params['mid'] ?? '') !== auth.merchantId) throw new HttpError(403, '没有权限执行此操作');
   return auth;
 }

@@ -6,8 +6,6 @@ import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth } from '../http/auth_session';
-import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { defaultPointRules, movePoints, settingsId } from '../books/points_book';
 import {
@@ -54,7 +52,7 @@ const boss = 'boss';
 
 /** The shop's own settings row of a kind ("rules", "gifts"), made once from the defaults. */
 function settingsRow(req: DevRequest, id: string): Row {
-  const merchant = requireAuth(req).merchantId;
+  const merchant = req.auth.merchantId;
   const own = settingsId(merchant, id);
   const row = collectionOf(req, settings).get(own);
   if (row && row.merchant_id === merchant) return row;
@@ -88,7 +86,7 @@ function inDays(row: Row, req: DevRequest): boolean {
 
 /** One redemption per client reference (the router answers a repeat with the first, as a duplicate). */
 function redeem(req: DevRequest<z.output<typeof redeemSchema>>) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const body = req.input;
   const ref = body.client_reference_id ?? '';
   const qty = body.quantity;
@@ -142,79 +140,61 @@ export function registerPointsMall(app: DevApp): void {
 }
 
 function pointsMallRoutes(app: DevApp): void {
-  app.route(
-    'GET',
-    '/points-mall/goods/',
-    (req) => {
-      const rows = mine(req, mallGoods).filter((g) => g['is_active'] === true);
-      return { json: { items: rows.map(view), total: rows.length } };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/points-mall/goods/manage/',
-    (req) => {
-      const rows = mine(req, mallGoods);
-      return { json: { items: rows.map(view), total: rows.length } };
-    },
-    anyone,
-  );
+  app.route('GET', '/points-mall/goods/', anyone, (req) => {
+    const rows = mine(req, mallGoods).filter((g) => g['is_active'] === true);
+    return { json: { items: rows.map(view), total: rows.length } };
+  });
+  app.route('GET', '/points-mall/goods/manage/', anyone, (req) => {
+    const rows = mine(req, mallGoods);
+    return { json: { items: rows.map(view), total: rows.length } };
+  });
   app.route(
     'POST',
     '/points-mall/goods/',
+    { right: boss, body: mallGoodsSchema, once: once.setting },
     (req) => {
       const body = shopGoodsChecked(req);
       return { status: 201, json: view(insertMine(req, mallGoods, { ...body, is_active: true })) };
     },
-    { right: boss, body: mallGoodsSchema, once: once.setting },
   );
   app.route(
     'PUT',
     '/points-mall/goods/:id/',
+    { right: boss, body: mallGoodsSchema, once: once.edit },
     (req) => {
       const row = findMine(req, mallGoods, req.params['id']);
       return { json: view(updateMine(req, mallGoods, row.id, shopGoodsChecked(req))) };
     },
-    { right: boss, body: mallGoodsSchema, once: once.edit },
   );
   app.route(
     'PUT',
     '/points-mall/goods/:id/toggle/',
+    { right: boss, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, mallGoods, req.params['id']);
       return { json: view(updateMine(req, mallGoods, row.id, { is_active: row['is_active'] !== true })) };
     },
-    { right: boss, body: noBody, once: once.edit },
   );
-  app.route(
-    'DELETE',
-    '/points-mall/goods/:id/',
-    (req) => {
-      const row = findMine(req, mallGoods, req.params['id']);
-      collectionOf(req, mallGoods).remove(row.id);
-      return { status: 204 };
-    },
-    { right: boss, body: noBody, once: once.edit },
-  );
+  app.route('DELETE', '/points-mall/goods/:id/', { right: boss, body: noBody, once: once.edit }, (req) => {
+    const row = findMine(req, mallGoods, req.params['id']);
+    collectionOf(req, mallGoods).remove(row.id);
+    return { status: 204 };
+  });
 
-  app.route(
-    'GET',
-    '/points-mall/orders/',
-    (req) => {
-      const rows = mine(req, mallOrders)
-        .filter((o) => matchesQuery(o, req, ['member_id', 'status']))
-        .reverse();
-      const limit = textQuery(req, 'limit');
-      const shown = limit && /^\d+$/.test(limit) ? rows.slice(0, Number(limit)) : rows;
-      return { json: { items: shown.map(view), total: rows.length } };
-    },
-    anyone,
-  );
+  app.route('GET', '/points-mall/orders/', anyone, (req) => {
+    const rows = mine(req, mallOrders)
+      .filter((o) => matchesQuery(o, req, ['member_id', 'status']))
+      .reverse();
+    const limit = textQuery(req, 'limit');
+    const shown = limit && /^\d+$/.test(limit) ? rows.slice(0, Number(limit)) : rows;
+    return { json: { items: shown.map(view), total: rows.length } };
+  });
   const step = (action: string, from: string, to: string) =>
     app.route(
       'PUT',
       `/points-mall/orders/:id/${action}/`,
+      // Only a cancel carries a body: why.
+      { right: boss, body: action === 'cancel' ? mallCancelSchema : noBody, once: once.step },
       (req: DevRequest<{ reason?: string }>) => {
         const row = findMine(req, mallOrders, req.params['id']);
         if (String(row['status'] ?? 'pending') !== from) throw new HttpError(400, '订单状态不允许此操作');
@@ -237,141 +217,116 @@ function pointsMallRoutes(app: DevApp): void {
         }
         return { json: view(updateMine(req, mallOrders, row.id, patch)) };
       },
-      // Only a cancel carries a body: why.
-      { right: boss, body: action === 'cancel' ? mallCancelSchema : noBody, once: once.step },
     );
   step('verify', 'pending', 'confirmed');
   step('complete', 'confirmed', 'completed');
   step('cancel', 'pending', 'cancelled');
 
-  app.route(
-    'GET',
-    '/points-mall/points/member/:id/',
-    (req) => {
-      const member = findMine(req, customers, req.params['id']);
-      const soon = timestampText(req.app.now() + 30 * 86_400_000);
-      const expiring = mine(req, ledger)
-        .filter((t) => t['member_id'] === member.id && t['expires_at'])
-        .filter((t) => String(t['expires_at']) <= soon)
-        .reduce((s, t) => s + numberOf(t['change_amount']), 0);
-      return {
-        json: { member_id: member.id, points: numberOf(member['points']), expiring_points: expiring },
-      };
-    },
-    anyone,
-  );
-  losableRoute(app, 'POST', '/points-mall/redeem/', redeem, {
-    right: ['store.points_mall'],
-    body: redeemSchema,
-    once: once.reference('client_reference_id'),
+  app.route('GET', '/points-mall/points/member/:id/', anyone, (req) => {
+    const member = findMine(req, customers, req.params['id']);
+    const soon = timestampText(req.app.now() + 30 * 86_400_000);
+    const expiring = mine(req, ledger)
+      .filter((t) => t['member_id'] === member.id && t['expires_at'])
+      .filter((t) => String(t['expires_at']) <= soon)
+      .reduce((s, t) => s + numberOf(t['change_amount']), 0);
+    return {
+      json: { member_id: member.id, points: numberOf(member['points']), expiring_points: expiring },
+    };
   });
-
   app.route(
-    'GET',
-    '/points-mall/rules/',
-    (req) => ({ json: settingsView(settingsRow(req, 'rules')) }),
-    anyone,
+    'POST',
+    '/points-mall/redeem/',
+    {
+      right: ['store.points_mall'],
+      body: redeemSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
+    redeem,
   );
+
+  app.route('GET', '/points-mall/rules/', anyone, (req) => ({
+    json: settingsView(settingsRow(req, 'rules')),
+  }));
   app.route(
     'PUT',
     '/points-mall/rules/',
+    { right: boss, body: pointRulesSchema, once: once.setting },
     (req) => {
       const row = settingsRow(req, 'rules');
       return { json: settingsView(collectionOf(req, settings).update(row.id, req.input)!) };
     },
-    { right: boss, body: pointRulesSchema, once: once.setting },
   );
 
-  app.route(
-    'GET',
-    '/points-mall/reports/summary/',
-    (req) => {
-      const tx = mine(req, ledger);
-      const members = mine(req, customers).filter((c) => c['customer_type'] === 'member');
-      return {
-        json: {
-          total_earned: tx
-            .filter((t) => numberOf(t['change_amount']) > 0)
-            .reduce((s, t) => s + numberOf(t['change_amount']), 0),
-          total_spent: -tx
-            .filter((t) => t['change_type'] === 'spend')
-            .reduce((s, t) => s + numberOf(t['change_amount']), 0),
-          current_balance: members.reduce((s, c) => s + numberOf(c['points']), 0),
-          member_count: members.filter((c) => numberOf(c['points']) > 0).length,
-          exchange_count: new Set(mine(req, mallOrders).map((o) => o['member_id'])).size,
+  app.route('GET', '/points-mall/reports/summary/', anyone, (req) => {
+    const tx = mine(req, ledger);
+    const members = mine(req, customers).filter((c) => c['customer_type'] === 'member');
+    return {
+      json: {
+        total_earned: tx
+          .filter((t) => numberOf(t['change_amount']) > 0)
+          .reduce((s, t) => s + numberOf(t['change_amount']), 0),
+        total_spent: -tx
+          .filter((t) => t['change_type'] === 'spend')
+          .reduce((s, t) => s + numberOf(t['change_amount']), 0),
+        current_balance: members.reduce((s, c) => s + numberOf(c['points']), 0),
+        member_count: members.filter((c) => numberOf(c['points']) > 0).length,
+        exchange_count: new Set(mine(req, mallOrders).map((o) => o['member_id'])).size,
+      },
+    };
+  });
+  app.route('GET', '/points-mall/reports/transactions/', anyone, (req) => {
+    const phone = textQuery(req, 'member_phone');
+    const rows = mine(req, ledger)
+      .filter((t) => matchesQuery(t, req, ['change_type']) && inDays(t, req))
+      .filter((t) => !phone || String(t['member_phone'] ?? '').includes(phone))
+      .map((t, i) => [t, i] as const)
+      // Newest first by when they happened; moves of one moment newest written first.
+      .sort(([a, i], [b, j]) => {
+        const x = String(a['created_at'] ?? '');
+        const y = String(b['created_at'] ?? '');
+        return x < y ? 1 : x > y ? -1 : j - i;
+      })
+      .map(([t]) => t);
+    return { json: limitPaged(req, rows.map(view)) };
+  });
+  app.route('GET', '/points-mall/reports/exchanges/', anyone, (req) => {
+    const phone = textQuery(req, 'member_phone');
+    const name = textQuery(req, 'goods_name');
+    const rows = mine(req, mallOrders)
+      .filter((o) => matchesQuery(o, req, ['status']) && inDays(o, req))
+      .filter((o) => !phone || String(o['member_phone'] ?? '').includes(phone))
+      .filter((o) => !name || String(o['goods_name'] ?? '').includes(name))
+      .reverse();
+    const count = (s: string) => rows.filter((o) => o['status'] === s).length;
+    return {
+      json: {
+        ...limitPaged(req, rows.map(view)),
+        aggregation: {
+          total_points: rows.reduce((s, o) => s + numberOf(o['total_points'] ?? o['points_spent']), 0),
+          completed_count: count('completed'),
+          pending_count: count('pending'),
+          cancelled_count: count('cancelled'),
         },
-      };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/points-mall/reports/transactions/',
-    (req) => {
-      const phone = textQuery(req, 'member_phone');
-      const rows = mine(req, ledger)
-        .filter((t) => matchesQuery(t, req, ['change_type']) && inDays(t, req))
-        .filter((t) => !phone || String(t['member_phone'] ?? '').includes(phone))
-        .map((t, i) => [t, i] as const)
-        // Newest first by when they happened; moves of one moment newest written first.
-        .sort(([a, i], [b, j]) => {
-          const x = String(a['created_at'] ?? '');
-          const y = String(b['created_at'] ?? '');
-          return x < y ? 1 : x > y ? -1 : j - i;
-        })
-        .map(([t]) => t);
-      return { json: limitPaged(req, rows.map(view)) };
-    },
-    anyone,
-  );
-  app.route(
-    'GET',
-    '/points-mall/reports/exchanges/',
-    (req) => {
-      const phone = textQuery(req, 'member_phone');
-      const name = textQuery(req, 'goods_name');
-      const rows = mine(req, mallOrders)
-        .filter((o) => matchesQuery(o, req, ['status']) && inDays(o, req))
-        .filter((o) => !phone || String(o['member_phone'] ?? '').includes(phone))
-        .filter((o) => !name || String(o['goods_name'] ?? '').includes(name))
-        .reverse();
-      const count = (s: string) => rows.filter((o) => o['status'] === s).length;
-      return {
-        json: {
-          ...limitPaged(req, rows.map(view)),
-          aggregation: {
-            total_points: rows.reduce((s, o) => s + numberOf(o['total_points'] ?? o['points_spent']), 0),
-            completed_count: count('completed'),
-            pending_count: count('pending'),
-            cancelled_count: count('cancelled'),
-          },
-        },
-      };
-    },
-    anyone,
-  );
+      },
+    };
+  });
 }
 
 function giftRoutes(app: DevApp): void {
-  app.route(
-    'GET',
-    '/gift-orders/settings/',
-    (req) => ({ json: settingsView(settingsRow(req, 'gifts')) }),
-    anyone,
-  );
+  app.route('GET', '/gift-orders/settings/', anyone, (req) => ({
+    json: settingsView(settingsRow(req, 'gifts')),
+  }));
   app.route(
     'PUT',
     '/gift-orders/settings/',
+    { right: boss, body: giftSettingsSchema, once: once.setting },
     (req) => {
       const row = settingsRow(req, 'gifts');
       return { json: settingsView(collectionOf(req, settings).update(row.id, req.input)!) };
     },
-    { right: boss, body: giftSettingsSchema, once: once.setting },
   );
-  app.route(
-    'GET',
-    '/gift-orders/',
-    (req) => ({ json: limitPaged(req, mine(req, giftOrders).map(view)) }),
-    anyone,
-  );
+  app.route('GET', '/gift-orders/', anyone, (req) => ({
+    json: limitPaged(req, mine(req, giftOrders).map(view)),
+  }));
 }

@@ -1,5 +1,4 @@
 import type { DevApp, DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
 import { printSettingsSchema } from '../http/bodies/shop_body';
 import { once } from '../http/once';
 
@@ -9,7 +8,7 @@ const key = (merchantId: string) => `print_settings:${merchantId}`;
 
 // Until the shop saves its own, the record carries the shop's name, address and phone.
 function current(req: DevRequest): PrintSettings {
-  const { merchant, merchantId } = requireAuth(req);
+  const { merchant, merchantId } = req.auth;
   return (
     req.app.store.getValue<PrintSettings>(key(merchantId)) ?? {
       print_company_name: merchant.shop_name,
@@ -23,17 +22,17 @@ function current(req: DevRequest): PrintSettings {
 
 /** The merchant's print settings record: the receipt header texts, the signature switch and the logo. */
 export function register(app: DevApp): void {
-  app.route('GET', '/merchant/print-settings/', (req) => ({ json: current(req) }), { right: 'anyone' });
+  app.route('GET', '/merchant/print-settings/', { right: 'anyone' }, (req) => ({ json: current(req) }));
   app.route(
     'PUT',
     '/merchant/print-settings/',
+    { right: 'anyone', body: printSettingsSchema, once: once.setting },
     (req) => {
       const next: PrintSettings = { ...current(req) };
       for (const [field, value] of Object.entries(req.input))
         if (value !== undefined) next[field] = value ?? '';
-      req.app.store.setValue(key(requireAuth(req).merchantId), next);
+      req.app.store.setValue(key(req.auth.merchantId), next);
       return { json: next };
     },
-    { right: 'anyone', body: printSettingsSchema, once: once.setting },
   );
 }

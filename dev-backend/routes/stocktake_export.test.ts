@@ -34,7 +34,10 @@ describe('the stocktake export data', () => {
 
   it("carries the shop's owner, phone and address for the check sheet", async () => {
     const { access } = await loginAsBoss(api);
-    const r = await api.get('/api/v1/stocktake/export-data/?start_date=2020-01-01&end_date=2099-12-31', access);
+    const r = await api.get(
+      '/api/v1/stocktake/export-data/?start_date=2020-01-01&end_date=2099-12-31',
+      access,
+    );
     expect(r.body['merchant']).toMatchObject({
       shop_name: demoShop.shopName,
       owner_name: demoShop.boss.name,

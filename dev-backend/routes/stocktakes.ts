@@ -5,7 +5,6 @@
 import { demoWarehouses } from '../demo/seed_goods';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import { recordEvent } from '../books/journal';
@@ -25,7 +24,7 @@ export function stocktakeLines(
   warehouseId: string,
   items: readonly { goods_id: string; actual_quantity: number }[],
 ): Json[] {
-  const merchant = requireAuth(req).merchantId;
+  const merchant = req.auth.merchantId;
   return items.map((l) => {
     const g = ownRow(req, goods, l.goods_id, '商品');
     const book = stockQuantity(req.app, merchant, warehouseId, g.id);
@@ -90,7 +89,7 @@ export function totalDiff(items: Json[]): number {
 export function completeStocktake(req: DevRequest, row: Row): Row {
   if (row['status'] === 'completed') return row;
   if (row['status'] !== 'draft') throw new HttpError(400, '只有草稿可以操作');
-  const merchant = requireAuth(req).merchantId;
+  const merchant = req.auth.merchantId;
   const warehouseId = String(row['warehouse_id'] ?? mainWarehouseId);
   const counts = lines(row['items']).map((l) => ({
     goodsId: String(l['goods_id']),
@@ -198,7 +197,7 @@ function shopOwnerName(req: DevRequest, merchantId: string): string {
 }
 
 export function exportData(req: DevRequest, start: string, end: string): Json {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const rows = mine(req, stocktakes).filter((r) => {
     const day = String(r['completed_at'] ?? '').slice(0, 10);
     return r['status'] === 'completed' && day >= start && day <= end;

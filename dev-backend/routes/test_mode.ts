@@ -1,6 +1,5 @@
 import type { DevApp, DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { noBody } from '../http/body_schema';
 
@@ -40,11 +39,11 @@ function statusOf(req: DevRequest, merchantId: string) {
 
 /** Training mode per merchant: anyone signed in reads it, only the boss switches it. */
 export function register(app: DevApp): void {
-  app.route('GET', '/test-mode/status/', (req) => ({ json: statusOf(req, requireAuth(req).merchantId) }), {
-    right: 'anyone',
-  });
+  app.route('GET', '/test-mode/status/', { right: 'anyone' }, (req) => ({
+    json: statusOf(req, req.auth.merchantId),
+  }));
   const switchTo = (active: boolean) => (req: DevRequest) => {
-    const auth = requireAuth(req);
+    const auth = req.auth;
     const mode: ModeRecord = active
       ? { active: true, enabled_by: auth.employee.name, enabled_at: timestampText(req.app.now()) }
       : off;
@@ -57,6 +56,6 @@ export function register(app: DevApp): void {
     body: noBody,
     once: once.setting,
   } as const;
-  app.route('POST', '/test-mode/enable/', switchTo(true), bossOnly);
-  app.route('POST', '/test-mode/disable/', switchTo(false), bossOnly);
+  app.route('POST', '/test-mode/enable/', bossOnly, switchTo(true));
+  app.route('POST', '/test-mode/disable/', bossOnly, switchTo(false));
 }

@@ -6,7 +6,7 @@ const slowChunkDelayMs = 60;
 
 /** A stand-in installer sent in slices, so the download dialog shows its progress on the way. */
 export function register(app: DevApp): void {
-  app.rawRoute('GET', '/apks/velmora-slow.apk', (_req, res) => {
+  app.rawRoute('GET', '/apks/velmora-slow.apk', {}, (_req, res) => {
     res.writeHead(200, {
       'content-type': 'application/vnd.android.package-archive',
       'content-length': String(slowInstallerSize),

@@ -6,7 +6,7 @@ const installerSize = 1_000_000;
 
 /** The update manifest and installer; the demo always offers the version being run, so no prompt appears. */
 export function register(app: DevApp): void {
-  app.rawRoute('GET', '/apks/velmora.json', (req) => {
+  app.rawRoute('GET', '/apks/velmora.json', {}, (req) => {
     const host = req.headers.host ?? '127.0.0.1';
     return {
       json: {
@@ -19,7 +19,7 @@ export function register(app: DevApp): void {
       },
     };
   });
-  app.rawRoute('GET', '/apks/velmora.apk', (_req, res) => {
+  app.rawRoute('GET', '/apks/velmora.apk', {}, (_req, res) => {
     res.writeHead(200, {
       'content-type': 'application/vnd.android.package-archive',
       'content-length': String(installerSize),

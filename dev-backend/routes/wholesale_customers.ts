@@ -20,7 +20,6 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
-import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { holdsRight, requireRight } from '../http/rights';
 import { unguessableId } from '../http/signed_links';
@@ -94,21 +93,17 @@ const viewsCustomers = ['wholesale_customers.view'];
 
 export function registerWholesaleCustomers(app: DevApp): void {
   const c = wc.customers;
-  app.route(
-    'GET',
-    '/wholesale-customers/',
-    (req) => {
-      const search = textQuery(req, 'search');
-      const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone']));
-      // Only the page asked for is turned into answers: thousands of customers stay quick to page through.
-      const page = paged(req, rows);
-      return { json: { ...page, items: page.items.map((r) => customerView(r as Row, req)) } };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/wholesale-customers/', { right: 'anyone' }, (req) => {
+    const search = textQuery(req, 'search');
+    const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone']));
+    // Only the page asked for is turned into answers: thousands of customers stay quick to page through.
+    const page = paged(req, rows);
+    return { json: { ...page, items: page.items.map((r) => customerView(r as Row, req)) } };
+  });
   app.route(
     'POST',
     '/wholesale-customers/',
+    { right: viewsCustomers, body: wholesaleCustomerSchema, once: once.reference('client_request_id') },
     (req) => {
       const { client_request_id: _ref, ...body } = req.input;
       const limit = body.credit_limit ?? 0;
@@ -122,19 +117,20 @@ export function registerWholesaleCustomers(app: DevApp): void {
       });
       return { status: 201, json: customerView(row, req) };
     },
-    { right: viewsCustomers, body: wholesaleCustomerSchema, once: once.reference('client_request_id') },
   );
-  app.route(
-    'GET',
-    '/wholesale-customers/:id/',
-    (req) => ({ json: customerView(findMine(req, c, req.params['id']), req) }),
-    { right: 'anyone' },
-  );
+  app.route('GET', '/wholesale-customers/:id/', { right: 'anyone' }, (req) => ({
+    json: customerView(findMine(req, c, req.params['id']), req),
+  }));
   // A switch on or off needs the delete right, any other edit the boss: the router lets in either kind of
   // caller and the handler narrows by the body, then checks it.
   app.route(
     'PUT',
     '/wholesale-customers/:id/',
+    {
+      right: ['wholesale_customers.view', 'wholesale_customers.delete'],
+      body: wholesaleCustomerEditSchema,
+      once: once.edit,
+    },
     (req: DevRequest<z.output<typeof wholesaleCustomerEditSchema>>) => {
       const body = req.input;
       // The holder of the delete right may switch a customer on and off; any other edit is the boss's.
@@ -144,15 +140,11 @@ export function registerWholesaleCustomers(app: DevApp): void {
       const customer = findMine(req, c, req.params['id']);
       return { json: customerView(applyChanges(req, customer, body), req) };
     },
-    {
-      right: ['wholesale_customers.view', 'wholesale_customers.delete'],
-      body: wholesaleCustomerEditSchema,
-      once: once.edit,
-    },
   );
   app.route(
     'DELETE',
     '/wholesale-customers/:id/',
+    { right: ['wholesale_customers.delete'], body: noBody, once: once.edit },
     (req) => {
       const customer = findMine(req, c, req.params['id']);
       const used = [wc.wholesaleOrders, wc.salesOrders, wc.archivedOrders].some((name) =>
@@ -162,15 +154,16 @@ export function registerWholesaleCustomers(app: DevApp): void {
       collectionOf(req, c).remove(customer.id);
       return { status: 204 };
     },
-    { right: ['wholesale_customers.delete'], body: noBody, once: once.edit },
   );
 
   /** A picture goes onto the customer only for the boss; anyone else's waits in a change request. */
   app.route(
     'POST',
     '/wholesale-customers/storefront-photo/',
+    // The picture comes as a file, its customer in the query.
+    { right: viewsCustomers, body: noBody, once: once.file },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const file = uploadedPicture(req, '没有上传文件');
       const customerId = textQuery(req, 'customer_id') ?? '';
       const customer = customerId === '' ? null : findMine(req, c, customerId);
@@ -185,11 +178,9 @@ export function registerWholesaleCustomers(app: DevApp): void {
       if (customer && auth.isBoss) updateMine(req, c, customer.id, { storefront_photo: url });
       return { json: { url } };
     },
-    // The picture comes as a file, its customer in the query.
-    { right: viewsCustomers, body: noBody, once: once.file },
   );
   // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
-  app.rawRoute('GET', '/media/storefront/:name', (req, res) => {
+  app.rawRoute('GET', '/media/storefront/:name', {}, (req, res) => {
     const name = req.params['name'] ?? '';
     const demo = /^demo-(\d)\.svg$/.exec(name);
     if (demo) return { text: demoPhoto(Number(demo[1]) * 110 + 20), contentType: 'image/svg+xml' };
@@ -201,39 +192,34 @@ export function registerWholesaleCustomers(app: DevApp): void {
     return 'handled';
   });
 
-  app.route(
-    'GET',
-    '/sales/orders/',
-    (req) => {
-      const rows = [...mine(req, wc.salesOrders), ...archivedOrders(req, 'sales')].filter((r) =>
-        matchesQuery(r, req, ['customer_id']),
-      );
-      return { json: paged(req, rows.map(view)) };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', '/sales/orders/', { right: 'anyone' }, (req) => {
+    const rows = [...mine(req, wc.salesOrders), ...archivedOrders(req, 'sales')].filter((r) =>
+      matchesQuery(r, req, ['customer_id']),
+    );
+    return { json: paged(req, rows.map(view)) };
+  });
 
   const requests = wc.changeRequests;
-  app.route(
-    'GET',
-    '/member-change-requests/',
-    (req) => {
-      const wanted = req.query.getAll('status').flatMap((s) => s.split(','));
-      const customers = collectionOf(req, c);
-      const rows = mine(req, requests).filter(
-        (r) =>
-          (wanted.length === 0 || wanted.includes(String(r['status']))) &&
-          customers.get(String(r['customer_id'] ?? ''))?.merchant_id === r.merchant_id,
-      );
-      return { json: rows.reverse().map(view) };
-    },
-    { right: viewsCustomers },
-  );
+  app.route('GET', '/member-change-requests/', { right: viewsCustomers }, (req) => {
+    const wanted = req.query.getAll('status').flatMap((s) => s.split(','));
+    const customers = collectionOf(req, c);
+    const rows = mine(req, requests).filter(
+      (r) =>
+        (wanted.length === 0 || wanted.includes(String(r['status']))) &&
+        customers.get(String(r['customer_id'] ?? ''))?.merchant_id === r.merchant_id,
+    );
+    return { json: rows.reverse().map(view) };
+  });
   app.route(
     'POST',
     '/member-change-requests/',
+    {
+      right: viewsCustomers,
+      body: wholesaleChangeRequestSchema,
+      once: once.why('a proposal the boss decides on; changes nothing by itself'),
+    },
     (req: DevRequest<z.output<typeof wholesaleChangeRequestSchema>>) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const body = req.input;
       const customer = ownRow(req, c, body.customer_id, '客户');
       const changes = body.changes;
@@ -254,14 +240,9 @@ export function registerWholesaleCustomers(app: DevApp): void {
       });
       return { status: 201, json: view(row) };
     },
-    {
-      right: viewsCustomers,
-      body: wholesaleChangeRequestSchema,
-      once: once.why('a proposal the boss decides on; changes nothing by itself'),
-    },
   );
   const decide = (status: 'approved' | 'rejected') => (req: DevRequest<{ remark?: string }>) => {
-    const auth = requireAuth(req);
+    const auth = req.auth;
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
     if (status === 'approved') {
@@ -282,9 +263,11 @@ export function registerWholesaleCustomers(app: DevApp): void {
     };
   };
   const decides = { right: ['wholesale_customers.credit_discount'], once: once.step } as const;
-  app.route('PUT', '/member-change-requests/:id/approve/', decide('approved'), { ...decides, body: noBody });
-  app.route('PUT', '/member-change-requests/:id/reject/', decide('rejected'), {
-    ...decides,
-    body: changeRejectionSchema,
-  });
+  app.route('PUT', '/member-change-requests/:id/approve/', { ...decides, body: noBody }, decide('approved'));
+  app.route(
+    'PUT',
+    '/member-change-requests/:id/reject/',
+    { ...decides, body: changeRejectionSchema },
+    decide('rejected'),
+  );
 }

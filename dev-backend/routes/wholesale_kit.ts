@@ -3,7 +3,6 @@
  * kept per client request id, and the credit side of an order.
  */
 import { type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
 import {
   addToCreditSale,
   availableCents,
@@ -58,17 +57,6 @@ let refCounter = 0;
 export const refOf = (requestId: string | null) => requestId ?? `anon-${Date.now()}-${++refCounter}`;
 
 // ---- credit ----
-
-/** The actor of a request: its shop, its employee, the backend's clock. */
-export function actorOf(req: DevRequest): BookActor {
-  const auth = requireAuth(req);
-  return {
-    merchantId: auth.merchantId,
-    employeeName: auth.employee.name,
-    employeeId: auth.employee.id,
-    at: req.app.now(),
-  };
-}
 
 /** What the order's delivered goods are worth, less what came back. */
 function shippedCents(order: Json): number {

@@ -40,17 +40,12 @@ const readers: RouteRules = { right: 'anyone' };
 
 export function registerWholesaleReports(app: DevApp): void {
   const report = (path: string, build: (rows: Row[], req: DevRequest) => Json, rules = readers) =>
-    app.route(
-      'GET',
-      `/wholesale-reports/${path}/`,
-      (req) => ({
-        json: build(
-          liveOrders(req).filter((r) => inDateRange(r, req)),
-          req,
-        ),
-      }),
-      rules,
-    );
+    app.route('GET', `/wholesale-reports/${path}/`, rules, (req) => ({
+      json: build(
+        liveOrders(req).filter((r) => inDateRange(r, req)),
+        req,
+      ),
+    }));
   report('order-details', (rows, req) =>
     paged(
       req,
@@ -119,63 +114,53 @@ export function registerWholesaleReports(app: DevApp): void {
     };
   });
   // Payments count by the day they were made, whenever the order was created.
-  app.route(
-    'GET',
-    '/wholesale-reports/payment-summary/',
-    (req) => {
-      const byCustomer = new Map<string, { name: unknown; paid: number; records: Json[] }>();
-      for (const o of liveOrders(req))
-        for (const p of lines(o['payment_records'])) {
-          if (!inPaidRange(p['paid_at'], req)) continue;
-          const key = String(o['customer_id']);
-          const acc = byCustomer.get(key) ?? { name: o['customer_name'], paid: 0, records: [] };
-          acc.paid += centsOf(p['amount']);
-          acc.records.push({ amount: p['amount'], method: p['payment_method'], paid_at: p['paid_at'] });
-          byCustomer.set(key, acc);
-        }
-      const items = [...byCustomer.values()].map((a) => ({
-        customer_name: a.name,
-        total_paid: yuan(a.paid),
-        payment_count: a.records.length,
-        avg_payment: yuan(Math.round(a.paid / a.records.length)),
-        records: a.records,
-      }));
-      return { json: { items, total: items.length } };
-    },
-    readers,
-  );
-  app.route(
-    'GET',
-    '/wholesale-reports/customer-quality/',
-    (req) => {
-      const byCustomer = new Map<string, { name: unknown; count: number; total: number; paid: number }>();
-      for (const o of liveOrders(req)) {
+  app.route('GET', '/wholesale-reports/payment-summary/', readers, (req) => {
+    const byCustomer = new Map<string, { name: unknown; paid: number; records: Json[] }>();
+    for (const o of liveOrders(req))
+      for (const p of lines(o['payment_records'])) {
+        if (!inPaidRange(p['paid_at'], req)) continue;
         const key = String(o['customer_id']);
-        const acc = byCustomer.get(key) ?? { name: o['customer_name'], count: 0, total: 0, paid: 0 };
-        acc.count += 1;
-        acc.total += centsOf(o['total_amount']);
-        acc.paid += centsOf(o['paid_amount']);
+        const acc = byCustomer.get(key) ?? { name: o['customer_name'], paid: 0, records: [] };
+        acc.paid += centsOf(p['amount']);
+        acc.records.push({ amount: p['amount'], method: p['payment_method'], paid_at: p['paid_at'] });
         byCustomer.set(key, acc);
       }
-      const merchant = merchantOf(req);
-      const items = [...byCustomer].map(([id, a]) => {
-        const c = customerOf(req, merchant, id);
-        const limit = centsOf(c?.['credit_limit']);
-        return {
-          customer_id: id,
-          customer_name: a.name,
-          total_orders: a.count,
-          total_amount: yuan(a.total),
-          total_paid: yuan(a.paid),
-          debt: yuan(Math.max(0, a.total - a.paid)),
-          payment_rate: a.total > 0 ? rate(a.paid, a.total) : 100,
-          credit_enabled: c?.['credit_enabled'] === true,
-          credit_limit: yuan(limit),
-          credit_used: yuan(limit - centsOf(c?.['credit_balance'] ?? c?.['credit_limit'])),
-        };
-      });
-      return { json: { items, total: items.length } };
-    },
-    readers,
-  );
+    const items = [...byCustomer.values()].map((a) => ({
+      customer_name: a.name,
+      total_paid: yuan(a.paid),
+      payment_count: a.records.length,
+      avg_payment: yuan(Math.round(a.paid / a.records.length)),
+      records: a.records,
+    }));
+    return { json: { items, total: items.length } };
+  });
+  app.route('GET', '/wholesale-reports/customer-quality/', readers, (req) => {
+    const byCustomer = new Map<string, { name: unknown; count: number; total: number; paid: number }>();
+    for (const o of liveOrders(req)) {
+      const key = String(o['customer_id']);
+      const acc = byCustomer.get(key) ?? { name: o['customer_name'], count: 0, total: 0, paid: 0 };
+      acc.count += 1;
+      acc.total += centsOf(o['total_amount']);
+      acc.paid += centsOf(o['paid_amount']);
+      byCustomer.set(key, acc);
+    }
+    const merchant = merchantOf(req);
+    const items = [...byCustomer].map(([id, a]) => {
+      const c = customerOf(req, merchant, id);
+      const limit = centsOf(c?.['credit_limit']);
+      return {
+        customer_id: id,
+        customer_name: a.name,
+        total_orders: a.count,
+        total_amount: yuan(a.total),
+        total_paid: yuan(a.paid),
+        debt: yuan(Math.max(0, a.total - a.paid)),
+        payment_rate: a.total > 0 ? rate(a.paid, a.total) : 100,
+        credit_enabled: c?.['credit_enabled'] === true,
+        credit_limit: yuan(limit),
+        credit_used: yuan(limit - centsOf(c?.['credit_balance'] ?? c?.['credit_limit'])),
+      };
+    });
+    return { json: { items, total: items.length } };
+  });
 }

@@ -11,7 +11,7 @@ import { returnRequested } from '../books/wholesale_return_review';
 import { ownRow, view } from '../http/api_kit';
 import type { wholesaleReturnSchema } from '../http/bodies/wholesale_body';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { actorOf, customers, orders, owedOn, returns } from './wholesale_kit';
+import { customers, orders, owedOn, returns } from './wholesale_kit';
 
 /**
  * A return request on delivered goods of an order (a read body: at least one line, each a whole
@@ -65,7 +65,7 @@ export function createReturn(req: DevRequest<z.output<typeof wholesaleReturnSche
   const body = req.input;
   ownRow(req, orders, body.wholesale_order_id, '批发单');
   if (body.customer_id != null) ownRow(req, customers, body.customer_id, '客户');
-  const row = requestWholesaleReturn(req.app, actorOf(req), body);
+  const row = requestWholesaleReturn(req.app, req.actor, body);
   returnRequested(req.app, row.id);
   return { status: 201, json: view(row) };
 }

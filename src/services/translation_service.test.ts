@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { assetsCapability, createMemoryAssets } from '../platform/assets';
 import { LanguageProvider } from '../providers/language_provider';
 import { captureLogLines } from '../utils/log';
-import { isUyghurLocale, textKeyOf, TranslationService, tr, trBuilt, trParams } from './translation_service';
+import { isUyghurLocale, TranslationService, tr, trParams } from './translation_service';
+import { textKeyOf, trBuilt } from '../utils/built_text_keys';
 import { flattenTable } from './translation_tables';
 import { madeUpKey } from '../../tests/support/translation_kit';
 

@@ -195,9 +195,6 @@ export function trParams(key: TextKey, params: Record<string, unknown>): string 
 // The helpers of utils/ word their texts through the service of the moment.
 installTextLookup({ tr, trParams, has: (key) => TranslationService.instance.has(key) });
 
-// Keys built from a code the backend sends, for the pages too.
-export { textKeyOf, trBuilt } from '../utils/interface_texts';
-
 /**
  * A value read left to right (a time or range, a date, a number with a sign or unit, money, a percentage,
  * a phone, merchant, order, goods or barcode number): a left-to-right island while Uyghur is on, the

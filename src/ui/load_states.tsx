@@ -228,3 +228,48 @@ export function InlineFailure({
     </Box>
   );
 }
+
+/** The list's content once read; while it reads a spinner, after a failure its text and a retry. */
+export function ListLoadStates({
+  loading,
+  error,
+  onRetry,
+  errorTestId,
+  messageTestId,
+  retryLabel,
+  icon,
+  children,
+}: {
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  errorTestId?: string;
+  /** A test id on the failure's words alone. */
+  messageTestId?: string;
+  retryLabel?: ReactNode;
+  icon?: ReactNode;
+  children: ReactNode;
+}) {
+  if (loading)
+    return (
+      <Box sx={{ pt: 10 }}>
+        <LoadingView size={28} minHeight={0} />
+      </Box>
+    );
+  if (error !== null)
+    return (
+      <Box sx={{ pt: 10, px: 1 }}>
+        <FailureView
+          message={error}
+          onRetry={onRetry}
+          retryLabel={retryLabel}
+          icon={icon}
+          messageSize={16}
+          minHeight={0}
+          testId={errorTestId}
+          messageTestId={messageTestId}
+        />
+      </Box>
+    );
+  return <>{children}</>;
+}

@@ -1,4 +1,5 @@
-import { textKeyOf, tr } from './interface_texts';
+import { textKeyOf } from './built_text_keys';
+import { tr } from './interface_texts';
 import type { JsonMap } from './json_map';
 import { hasArabicChars } from './text_direction';
 

@@ -65,6 +65,20 @@ export function parseTimestampFields(text: string | null | undefined): Timestamp
   };
 }
 
+/**
+ * The local time a backend timestamp's fields write, without a zone conversion (a date alone is its
+ * midnight); null when they name no real moment ("2026-02-30", "25:00", a year before 100).
+ */
+export function writtenLocalTime(text: string | null | undefined): Date | null {
+  const f = parseTimestampFields(text);
+  if (!f || f.hour > 23 || f.minute > 59 || f.second > 59) return null;
+  const date = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+  // 2026-02-30 must not roll over into March, nor year 26 become 1926.
+  if (date.getFullYear() !== f.year || date.getMonth() !== f.month - 1 || date.getDate() !== f.day)
+    return null;
+  return date;
+}
+
 /** "YYYY-MM-DD HH:mm" of a backend timestamp as written; the text unchanged when it is not one. */
 export function timestampText(text: string | null | undefined, withSeconds = false): string {
   const f = parseTimestampFields(text);

@@ -26,22 +26,7 @@ export function trParams(key: TextKey, params: Record<string, unknown>): string 
   return lookup.trParams(key, params);
 }
 
-/**
- * The key `prefix + code` when the table holds it, else null: for keys built from a code the backend
- * sends (a unit's name, a status), which the compiler cannot know. The caller shows its fallback on null,
- * as a missing key would show itself.
- */
-export function textKeyOf(prefix: string, code: string): TextKey | null {
-  const key = prefix + code;
-  return lookup.has(key) ? (key as TextKey) : null;
-}
-
-/**
- * The text of the key `prefix + code` built from a code the backend sends (with its parameters filled in
- * when given); a key that the table lacks shows itself, as `tr` shows a missing key.
- */
-export function trBuilt(prefix: string, code: string, params?: Record<string, unknown>): string {
-  const key = textKeyOf(prefix, code);
-  if (key === null) return prefix + code;
-  return params ? lookup.trParams(key, params) : lookup.tr(key);
+/** Whether the table of the interface language holds `key` (see built_text_keys.ts). */
+export function hasText(key: string): boolean {
+  return lookup.has(key);
 }

@@ -36,13 +36,13 @@ import {
 import {
   FilterChip,
   ListEmpty,
-  ListLoadStates,
   RecordListPage,
   ToolButton,
   TwoLineText,
 } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { ListLoadStates } from '../../ui/load_states';
 import type { TextKey } from '../../utils/text_keys';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {

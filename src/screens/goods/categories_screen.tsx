@@ -31,7 +31,6 @@ import {
   showChangeFailure,
   useLoadOnShow,
   ListEmpty,
-  ListLoadStates,
   RecordListPage,
   recordCardSx,
   RoundBadge,
@@ -40,6 +39,8 @@ import {
 import { AppColors } from '../../theme/app_theme';
 import { StatusBadge } from '../../widgets/status_badge';
 import { pressable } from '../../ui/pressable';
+import { ListLoadStates } from '../../ui/load_states';
+import { PageFrame } from '../../ui/page_frame';
 
 function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detail' }) {
   const b = channelBadge(record, page);
@@ -316,11 +317,7 @@ export function CategoryDetailScreen({
     </Box>
   );
   return (
-    <div
-      data-screen="CategoryDetailScreen"
-      data-testid="category-detail"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="CategoryDetailScreen" testId="category-detail">
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageScaffold
           appBar={
@@ -371,6 +368,6 @@ export function CategoryDetailScreen({
         </PageScaffold>
       </div>
       {bar}
-    </div>
+    </PageFrame>
   );
 }

@@ -24,6 +24,7 @@ import { linePrice } from './cost_adjust_logic';
 import { CostAdjustSearchBox, PriceArrow } from './cost_adjust_parts';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { PageFrame } from '../../ui/page_frame';
 
 const snackMs = 2000;
 
@@ -71,11 +72,7 @@ export function CostAdjustCreatePage() {
   const visible = logic.visibleGoods;
   const chosen = new Set(state.selected);
   return (
-    <div
-      data-screen="CostAdjustCreatePage"
-      data-testid="cost-adjust-create-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="CostAdjustCreatePage" testId="cost-adjust-create-page">
       <PageAppBar
         title={tr('btn.新建调价单')}
         actions={
@@ -270,6 +267,6 @@ export function CostAdjustCreatePage() {
           )}
         </>
       )}
-    </div>
+    </PageFrame>
   );
 }

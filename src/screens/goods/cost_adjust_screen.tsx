@@ -26,6 +26,7 @@ import { costAdjustApi, CostAdjustLogic, priceTypeText, statusOf } from './cost_
 import { CostAdjustSearchBox } from './cost_adjust_parts';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { PageFrame } from '../../ui/page_frame';
 
 const snackMs = 2000;
 
@@ -318,11 +319,7 @@ export function CostAdjustScreen() {
   else body = auditList;
 
   return (
-    <div
-      data-screen="CostAdjustScreen"
-      data-testid="cost-adjust-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="CostAdjustScreen" testId="cost-adjust-page">
       <PageAppBar
         title={tr('business.成本调价')}
         actions={
@@ -370,6 +367,6 @@ export function CostAdjustScreen() {
       >
         {body}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -11,6 +11,7 @@ import { Section, ToggleCard } from './goods_form_fields';
 import { prefixLine, type GoodsFormLogic, type GoodsFormState } from './goods_form_logic';
 import { pluValid, scalePrefix } from './goods_form_rules';
 import { AppColors } from '../../theme/app_theme';
+import { TintedNotice } from '../../ui/tinted_notice';
 import type { TextKey } from '../../utils/text_keys';
 
 /** The third step: weighing with its scale number, shelf life and sale by the box. */
@@ -44,9 +45,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
         </Box>
         {v.isWeighing && (
           <>
-            <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: AppColors.orange.tint }}>
-              {'⚖️ ' + tr('priceByWeight') + '，POS 端将以重量输入'}
-            </Box>
+            <TintedNotice>{'⚖️ ' + tr('priceByWeight') + '，POS 端将以重量输入'}</TintedNotice>
             <Box
               data-testid="plu-panel"
               sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${alpha(AppColors.orange.main, 0.4)}` }}

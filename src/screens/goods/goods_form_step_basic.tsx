@@ -14,6 +14,7 @@ import { Field, Section, type GoodsFormStepProps } from './goods_form_fields';
 import { MainImageSection } from './goods_form_images';
 import { customUnitEntry, goodsTextLimits, unitChoices, unitPlaceholder } from './goods_form_rules';
 import { AppColors } from '../../theme/app_theme';
+import { TintedNotice } from '../../ui/tinted_notice';
 
 /** The first step: picture, barcode with its library lookup, name, initials and unit. */
 export function GoodsFormBasicStep({
@@ -84,12 +85,12 @@ export function GoodsFormBasicStep({
         />
         {field('pinyin', tr('goodsform.拼音缩写'), '🔤', { readOnly: true })}
         {v.isWeighing ? (
-          <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: AppColors.orange.tint }}>
+          <TintedNotice>
             <Typography>{'⚖️ ' + tr('weighGoodsHint') + '）'}</Typography>
             <Typography variant="caption" sx={{ color: 'text.secondary' }}>
               {tr('goods.plu.说明')}
             </Typography>
-          </Box>
+          </TintedNotice>
         ) : (
           <TextField
             select

@@ -36,8 +36,9 @@ import {
   textOf,
   type CardRights,
 } from './goods_list_logic';
-import { GoodsSearchField } from './goods_search_field';
+import { SearchField } from '../../widgets/search_field';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function cardRights(): CardRights {
   const c = session;
@@ -156,11 +157,7 @@ export function GoodsListScreen() {
   }
 
   return (
-    <div
-      data-screen="GoodsListScreen"
-      data-testid="goods-list"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="GoodsListScreen" testId="goods-list">
       <PageAppBar
         title={tr('business.商品管理')}
         actions={
@@ -181,7 +178,8 @@ export function GoodsListScreen() {
         }
       />
       <Box sx={{ px: 1.5, pt: 1, bgcolor: 'background.paper' }}>
-        <GoodsSearchField
+        <SearchField
+          height={40}
           value={state.searchText}
           onChange={(t) => logic.setSearchText(t)}
           placeholder={tr('lbl.搜索商品名称或条码')}
@@ -202,7 +200,7 @@ export function GoodsListScreen() {
               <CatalogueIcon name="search" fontSize="small" />
             </IconButton>
           </Tooltip>
-        </GoodsSearchField>
+        </SearchField>
         <Tabs
           value={state.status}
           onChange={(_, v: typeof state.status) => void logic.selectStatus(v)}
@@ -283,6 +281,6 @@ export function GoodsListScreen() {
           <CatalogueIcon name="add" />
         </Fab>
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -20,7 +20,7 @@ import { moneyText, toNum } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { textOf } from './goods_list_logic';
-import { GoodsSearchField } from './goods_search_field';
+import { SearchField } from '../../widgets/search_field';
 import {
   goodsName,
   GoodsSelectLogic,
@@ -31,6 +31,7 @@ import {
 } from './goods_select_logic';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function price(value: unknown): string {
   return moneyText(toNum(value) ?? 0);
@@ -109,11 +110,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
   };
 
   return (
-    <div
-      data-screen="GoodsSelectScreen"
-      data-testid="goods-select"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="GoodsSelectScreen" testId="goods-select">
       <PageAppBar
         title={tr('goods.选择商品')}
         actions={
@@ -123,7 +120,8 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
         }
       />
       <Box sx={{ px: 1.5, pt: 1 }}>
-        <GoodsSearchField
+        <SearchField
+          height={40}
           value={state.search}
           onChange={(t) => logic.setSearch(t)}
           placeholder={tr('goodsselect.商品名称 / 条码 / 拼音')}
@@ -140,7 +138,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
               </IconButton>
             </Tooltip>
           )}
-        </GoodsSearchField>
+        </SearchField>
         {logic.categories.length > 0 && (
           <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pt: 1 }}>
             <Chip
@@ -200,6 +198,6 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
           </Button>
         </Box>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -27,7 +27,6 @@ import {
   showChangeFailure,
   useLoadOnShow,
   ListEmpty,
-  ListLoadStates,
   RecordListPage,
   recordCardSx,
   RoundBadge,
@@ -35,6 +34,7 @@ import {
   TwoLineText,
 } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
+import { ListLoadStates } from '../../ui/load_states';
 import type { TextKey } from '../../utils/text_keys';
 
 /** The add or edit dialog of a brand or unit; answers the trimmed texts, or nothing when cancelled. */

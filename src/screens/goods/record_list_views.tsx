@@ -10,7 +10,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
-import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
+import { EmptyView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon, type CatalogueIconName } from '../../widgets/catalogue_icons';
@@ -90,47 +90,6 @@ export function ToolButton({
   );
   if (!tooltip) return button;
   return <Tooltip title={label}>{disabled === undefined ? button : <span>{button}</span>}</Tooltip>;
-}
-
-/** The list's content once read; while it reads a spinner, after a failure its text and a retry. */
-export function ListLoadStates({
-  loading,
-  error,
-  onRetry,
-  errorTestId,
-  retryLabel,
-  icon,
-  children,
-}: {
-  loading: boolean;
-  error: string | null;
-  onRetry: () => void;
-  errorTestId: string;
-  retryLabel?: ReactNode;
-  icon?: ReactNode;
-  children: ReactNode;
-}) {
-  if (loading)
-    return (
-      <Box sx={{ pt: 10 }}>
-        <LoadingView size={28} minHeight={0} />
-      </Box>
-    );
-  if (error !== null)
-    return (
-      <Box sx={{ pt: 10, px: 1 }}>
-        <FailureView
-          message={error}
-          onRetry={onRetry}
-          retryLabel={retryLabel}
-          icon={icon}
-          messageSize={16}
-          minHeight={0}
-          testId={errorTestId}
-        />
-      </Box>
-    );
-  return <>{children}</>;
 }
 
 /** The list has nothing to show: an optional icon, the text and an optional hint below it. */

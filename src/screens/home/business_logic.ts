@@ -4,7 +4,8 @@ import {
   cachedStatsFresh,
   storeBusinessStats,
 } from '../../services/business_stats_cache';
-import { ltr, tr, trBuilt } from '../../services/translation_service';
+import { ltr, tr } from '../../services/translation_service';
+import { trBuilt } from '../../utils/built_text_keys';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { failureMessage } from '../../utils/error_text';
 import { Log } from '../../utils/log';

@@ -1,5 +1,6 @@
 import { ShopSettingsApi } from '../../api/shop_settings_api';
-import { textKeyOf, tr, trParams } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
+import { textKeyOf } from '../../utils/built_text_keys';
 import type { ConfirmOptions } from '../../ui/dialogs';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';

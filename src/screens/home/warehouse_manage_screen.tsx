@@ -45,6 +45,7 @@ import {
   type WarehouseType,
 } from './warehouse_manage_logic';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 import type { TextKey } from '../../utils/text_keys';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -447,10 +448,7 @@ export function WarehouseManageScreen() {
     void (tab === 0 ? warehouses.load() : assign.load());
   }, [tab, warehouses, assign]);
   return (
-    <div
-      data-screen="WarehouseManageScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="WarehouseManageScreen">
       <PageAppBar title={tr('warehouse.title')} />
       <UnderlineTabs
         labels={[tr('warehouse.tab_manage'), tr('warehouse.tab_assign')]}
@@ -462,6 +460,6 @@ export function WarehouseManageScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {tab === 0 ? <WarehouseTab logic={warehouses} /> : <AssignTab logic={assign} />}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -22,6 +22,7 @@ import { ReportEmpty } from '../reports/report_common';
 import { boxTextOf } from '../reports/report_common_format';
 import { CalibrationLogic, defaultCalibrationDeps, differenceText } from './inventory_calibration_logic';
 import { AppColors, readableText } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 /** Sets one physical warehouse's book stock to the counted quantities. */
 export function InventoryCalibrationScreen() {
@@ -56,10 +57,7 @@ export function InventoryCalibrationScreen() {
   }, [logic]);
   const rows = logic.visibleRows;
   return (
-    <div
-      data-screen="InventoryCalibrationScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="InventoryCalibrationScreen">
       <PageAppBar title="库存校准" />
       <Box sx={{ p: 1.5, bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -211,6 +209,6 @@ export function InventoryCalibrationScreen() {
           )}
         </Button>
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -44,6 +44,7 @@ import {
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -224,10 +225,7 @@ export function LossReportScreen() {
     if ((await nav.pushPage<boolean>('LossCreateScreen', <LossCreateScreen />)) === true) void logic.load();
   };
   return (
-    <div
-      data-screen="LossReportScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="LossReportScreen">
       <PageAppBar
         title="报损管理"
         actions={
@@ -279,7 +277,7 @@ export function LossReportScreen() {
           新建报损
         </Fab>
       </Box>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -304,10 +302,7 @@ export function LossCreateScreen() {
   const total = lossTotal(state.lines);
   const full = state.lines.length >= maxLossLines;
   return (
-    <div
-      data-screen="LossCreateScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="LossCreateScreen">
       <PageAppBar title="新建报损" />
       {state.loadingWarehouses ? (
         <LinearProgress />
@@ -501,6 +496,6 @@ export function LossCreateScreen() {
           提交审核 ({state.lines.length}种 / {total}件)
         </Button>
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -36,6 +36,7 @@ import {
 } from './stock_out_logic';
 import { amountYuanText } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function confirmDialog(rows: [string, string][]): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -101,10 +102,7 @@ export function StockOutScreen() {
       </div>
     );
   return (
-    <div
-      data-screen="StockOutScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="StockOutScreen">
       <PageAppBar title="出库" />
       <Box
         sx={{
@@ -246,6 +244,6 @@ export function StockOutScreen() {
           提交出库
         </Button>
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -30,6 +30,7 @@ import {
   type PriceKey,
 } from './transfer_states';
 import { AppColors, minTargetPx } from '../../theme/app_theme';
+import { QuantityTag } from '../../widgets/quantity_tag';
 import type { TextKey } from '../../utils/text_keys';
 
 // The status filters: orange while chosen, grey otherwise; a full target that keeps its width in the
@@ -134,17 +135,7 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
               <Typography sx={{ flex: 1, fontWeight: 600 }}>
                 {text(g?.['name']) || text(l['goods_id']) || '-'}
               </Typography>
-              <Box
-                sx={{
-                  px: 1,
-                  borderRadius: 1,
-                  bgcolor: AppColors.blue.tint,
-                  color: AppColors.blue.text,
-                  fontSize: 13,
-                }}
-              >
-                <Ltr>{'x' + q}</Ltr>
-              </Box>
+              <QuantityTag qty={q} />
             </Box>
             <Box sx={{ display: 'flex', mt: 0.5 }}>
               {priceKeys.map(([key, , short]) => {

@@ -28,6 +28,7 @@ import {
 } from './transfer_create_logic';
 import { text } from './transfer_states';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 export interface TransferCreateProps {
   warehouses: JsonMap[];
@@ -131,10 +132,7 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
     logic.addPicked(picked);
   };
   return (
-    <div
-      data-screen="TransferCreateScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="TransferCreateScreen">
       <PageAppBar
         title={tr(edit ? 'btn.编辑调拨单' : 'btn.创建转仓调拨单')}
         actions={
@@ -271,6 +269,6 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
           {tr(edit ? 'btn.保存修改' : 'homepage.保存')}
         </Button>
       </Box>
-    </div>
+    </PageFrame>
   );
 }

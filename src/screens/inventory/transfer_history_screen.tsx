@@ -34,6 +34,8 @@ import {
 import { RedOffsetDialog } from './transfer_red_offset_dialog';
 import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { QuantityTag } from '../../widgets/quantity_tag';
+import { PageFrame } from '../../ui/page_frame';
 import type { TextKey } from '../../utils/text_keys';
 
 const priceKeys: readonly [PriceKey, TextKey][] = [
@@ -85,17 +87,7 @@ function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic
           <Box key={i} sx={{ border: `1px solid ${AppColors.surface.divider}`, borderRadius: 2, p: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography sx={{ flex: 1, fontWeight: 700 }}>{name}</Typography>
-              <Box
-                sx={{
-                  px: 1,
-                  borderRadius: 1,
-                  bgcolor: AppColors.blue.tint,
-                  color: AppColors.blue.text,
-                  fontSize: 13,
-                }}
-              >
-                <Ltr>{'x' + q}</Ltr>
-              </Box>
+              <QuantityTag qty={q} />
             </Box>
             <Box sx={{ display: 'flex', mt: 0.5 }}>
               {priceKeys.map(([key, label]) => {
@@ -265,10 +257,7 @@ export function TransferHistoryScreen() {
     </ChoiceChip>
   );
   return (
-    <div
-      data-screen="TransferHistoryScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="TransferHistoryScreen">
       <PageAppBar
         title={tr('btn.调拨记录查询')}
         actions={
@@ -318,6 +307,6 @@ export function TransferHistoryScreen() {
           state.transfers.map((r) => <RecordCard key={text(r['id'])} row={r} logic={logic} />)
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

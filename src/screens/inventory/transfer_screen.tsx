@@ -23,6 +23,7 @@ import { defaultTransferBoardDeps, TransferBoardLogic, type MessageOptions } fro
 import { text, transfersOfTab } from './transfer_states';
 import { RedOffsetDialog } from './transfer_red_offset_dialog';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 const tabKeys = ['tab.开始转仓', 'tab.配货审核', 'tab.完成', 'btn.调拨记录查询'] as const;
 
@@ -100,10 +101,7 @@ export function TransferScreen() {
   }, [logic]);
   useKeptWriteOffer(() => logic.offerPending());
   return (
-    <div
-      data-screen="TransferScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="TransferScreen">
       <PageAppBar
         title={tr('business.转仓调拨')}
         actions={
@@ -165,6 +163,6 @@ export function TransferScreen() {
           </Fab>
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

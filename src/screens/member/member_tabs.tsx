@@ -40,17 +40,9 @@ import {
 } from './member_tabs_logic';
 import { AppColors, readableText } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { cardSx } from './mall_parts';
 
 const spinner = <LoadingView />;
-
-const cardSx = {
-  mx: 1.5,
-  my: 1,
-  p: 1.5,
-  bgcolor: 'background.paper',
-  borderRadius: 2,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-} as const;
 
 function LevelDialog({
   logic,

@@ -35,9 +35,11 @@ import {
   type InboundItem,
 } from './inbound_form_logic';
 import { textOf, type InboundSubmitResult } from './purchase_records';
-import { EmptyIcon, PurchaseIcon, SearchPill } from './purchase_widgets';
+import { EmptyIcon, PurchaseIcon } from './purchase_widgets';
+import { SearchField } from '../../widgets/search_field';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function ReturnReasonDialog({
   summary,
@@ -221,10 +223,7 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
   const actionable = logic.status === 'pending' || logic.status === 'partially_received';
 
   return (
-    <div
-      data-screen="InboundFormScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="InboundFormScreen">
       <PageAppBar
         title={
           <>
@@ -249,20 +248,20 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <SearchPill
+          <SearchField
+            grow
             value={state.search}
             placeholder="搜索本单商品 / 扫码定位"
             onChange={(text) => logic.setSearch(text)}
-            testId="inbound-search"
-            height={36}
-            trailing={
-              state.search !== '' && (
-                <IconButton size="small" aria-label="清除" onClick={() => logic.setSearch('')}>
-                  <PurchaseIcon name="close" fontSize="small" />
-                </IconButton>
-              )
-            }
-          />
+            inputProps={{ 'data-testid': 'inbound-search' }}
+            inputHeight={36}
+          >
+            {state.search !== '' && (
+              <IconButton size="small" aria-label="清除" onClick={() => logic.setSearch('')}>
+                <PurchaseIcon name="close" fontSize="small" />
+              </IconButton>
+            )}
+          </SearchField>
           <Tooltip title="扫码定位">
             <IconButton aria-label="扫码定位" onClick={() => void logic.scan()}>
               <PurchaseIcon name="scan" />
@@ -331,6 +330,6 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
           </Box>
         </Box>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -21,6 +21,7 @@ import { formTotal, PurchaseFormLogic } from './purchase_form_logic';
 import { EmptyIcon, formCardSx, formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function BoxCheckMessage({ lines }: { lines: string[] }) {
   return (
@@ -59,10 +60,7 @@ export function PurchaseFormScreen() {
   const spinner = <CircularProgress size={20} />;
 
   return (
-    <div
-      data-screen="PurchaseFormScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="PurchaseFormScreen">
       <PageAppBar
         title={tr('btn.新建采购单')}
         actions={
@@ -189,6 +187,6 @@ export function PurchaseFormScreen() {
           {state.busy ? <CircularProgress size={18} sx={{ color: AppColors.text.onColour }} /> : '提交'}
         </Button>
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -16,6 +16,7 @@ import { amountOf, linesOf, textOf, wholeOf } from './purchase_records';
 import { PurchaseIcon } from './purchase_widgets';
 import { first16 } from '../../utils/dates';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 /** Ordered and received pieces of the lines, fractions cut before adding. */
 function completedSums(order: JsonMap): { ordered: number; received: number } {
@@ -52,10 +53,7 @@ export function PurchaseInboundCompletedDetailScreen({ order }: { order: JsonMap
       number,
     );
   return (
-    <div
-      data-screen="PurchaseInboundCompletedDetailScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="PurchaseInboundCompletedDetailScreen">
       <PageAppBar title={<Ltr>{number}</Ltr>} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         <Box sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 1.5 }}>
@@ -121,6 +119,6 @@ export function PurchaseInboundCompletedDetailScreen({ order }: { order: JsonMap
           </Button>
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -10,6 +10,7 @@ import { buyPriceOf, groupQuantity, type InboundOrderGroup } from './inbound_rec
 import { amountOf, detailTimeText, textOf, wholeOf } from './purchase_records';
 import { OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
 import { AppColors, readableText } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 const colors = {
   retail: AppColors.blue.main,
@@ -102,10 +103,7 @@ export function PurchaseInboundDetailScreen({ order }: { order: InboundOrderGrou
   const hideCost = order.hide_cost === true;
   const receiver = order.created_by_name;
   return (
-    <div
-      data-screen="PurchaseInboundDetailScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="PurchaseInboundDetailScreen">
       <PageAppBar title="入库单详情" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         <Box sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 1.5, mb: 1.5 }}>
@@ -139,6 +137,6 @@ export function PurchaseInboundDetailScreen({ order }: { order: InboundOrderGrou
           <ItemCard key={i} row={r} hideCost={hideCost} />
         ))}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -28,6 +28,7 @@ import { amountOf, recordTimeText, textOf, wholeOf } from './purchase_records';
 import { cardInline, EmptyIcon, OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { PageFrame } from '../../ui/page_frame';
 
 const shownRows = 6;
 
@@ -167,10 +168,7 @@ export function PurchaseInboundRecordScreen() {
   );
 
   return (
-    <div
-      data-screen="PurchaseInboundRecordScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="PurchaseInboundRecordScreen">
       <PageAppBar
         title="采购入库记录"
         actions={
@@ -251,6 +249,6 @@ export function PurchaseInboundRecordScreen() {
           </PullToRefresh>
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -31,6 +31,7 @@ import {
 } from './purchase_records';
 import { EmptyIcon, ListCard, PurchaseIcon, purchaseLoadingText } from './purchase_widgets';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: boolean; onOpen: () => void }) {
   const look = inboundCardLook(order, opening);
@@ -185,10 +186,7 @@ export function PurchaseInboundScreen() {
     );
 
   return (
-    <div
-      data-screen="PurchaseInboundScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="PurchaseInboundScreen">
       <PageAppBar
         title={tr('business.采购入库')}
         actions={
@@ -209,6 +207,6 @@ export function PurchaseInboundScreen() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.tab === 0 ? waitingBody : completedBody}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -26,18 +26,13 @@ import { first16 } from '../../utils/dates';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { amountYuanText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { EmptyView, LoadingView } from '../../ui/load_states';
+import { SearchField } from '../../widgets/search_field';
 import { StatusBadge } from '../../widgets/status_badge';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
 import { amountOf, kindCount, orderListStatus, statusColors, textOf, wholeOf } from './purchase_records';
-import {
-  EmptyIcon,
-  ListCard,
-  purchaseLoadingText,
-  PurchaseIcon,
-  RecordGoodsLines,
-  SearchPill,
-} from './purchase_widgets';
+import { EmptyIcon, ListCard, purchaseLoadingText, PurchaseIcon, RecordGoodsLines } from './purchase_widgets';
 import { AppColors, readableText } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 import type { TextKey } from '../../utils/text_keys';
 
 const tabLabels: Record<PurchaseTab, TextKey> = {
@@ -295,10 +290,7 @@ export function PurchaseListScreen() {
     );
 
   return (
-    <div
-      data-screen="PurchaseListScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="PurchaseListScreen">
       <PageAppBar
         title={tr('business.采购订单')}
         actions={
@@ -319,11 +311,12 @@ export function PurchaseListScreen() {
       </Tabs>
       {tab === 'all' && (
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: 'background.paper' }}>
-          <SearchPill
+          <SearchField
+            grow
             value={state.search}
             placeholder={tr('lbl.搜索单号/供应商')}
             onChange={(text) => logic.setSearch(text)}
-            testId="purchase-search"
+            inputProps={{ 'data-testid': 'purchase-search' }}
           />
           <Select
             size="small"
@@ -377,6 +370,6 @@ export function PurchaseListScreen() {
           </PullToRefresh>
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -37,6 +36,7 @@ import {
   type ReportColumn,
 } from './purchase_report_logic';
 import { PurchaseIcon } from './purchase_widgets';
+import { SearchField } from '../../widgets/search_field';
 
 // The quick ranges and groupings: a grey pill, filled in the primary colour when chosen.
 const quickChipLook: ChipLook = (on) => ({
@@ -307,29 +307,14 @@ export function PurchaseReportScreen() {
             ))}
           </Select>
         </Box>
-        <Box
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void logic.load();
-          }}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            bgcolor: AppColors.surface.field,
-            borderRadius: 5,
-            px: 1.5,
-          }}
-        >
-          <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
-          <InputBase
-            value={state.keyword}
-            placeholder="搜商品名称 / 采购单号，回车查询"
-            onChange={(e) => logic.setKeyword(e.target.value)}
-            inputProps={{ 'data-testid': 'report-keyword', enterKeyHint: 'search' }}
-            sx={{ flex: 1, mx: 1, fontSize: 14, height: 36 }}
-          />
-        </Box>
+        <SearchField
+          value={state.keyword}
+          placeholder="搜商品名称 / 采购单号，回车查询"
+          onChange={(text) => logic.setKeyword(text)}
+          inputProps={{ 'data-testid': 'report-keyword', enterKeyHint: 'search' }}
+          inputHeight={36}
+          onSubmit={() => void logic.load()}
+        />
       </Box>
       <Box data-testid="report-summary" sx={{ display: state.error !== null ? 'none' : undefined }}>
         <ReportSummaryRow

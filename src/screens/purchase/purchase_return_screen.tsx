@@ -27,7 +27,7 @@ import { StatusBadge } from '../../widgets/status_badge';
 import { PurchaseReturnLogic } from './purchase_return_logic';
 import { kindCount, returnStatus, returnTabs, statusColors, textOf } from './purchase_records';
 import { EmptyIcon, ListCard, purchaseLoadingText, PurchaseIcon, RecordGoodsLines } from './purchase_widgets';
-import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 import type { TextKey } from '../../utils/text_keys';
 
 const tabLabels: readonly TextKey[] = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
@@ -201,10 +201,7 @@ export function PurchaseReturnScreen() {
     }
   };
   return (
-    <div
-      data-screen="PurchaseReturnScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="PurchaseReturnScreen">
       <PageAppBar
         title={tr('business.采购退货')}
         actions={
@@ -243,6 +240,6 @@ export function PurchaseReturnScreen() {
           </PullToRefresh>
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

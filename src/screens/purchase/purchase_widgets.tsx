@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -166,46 +165,6 @@ export function RecordSelect({
         ))}
       </Select>
     </FormControl>
-  );
-}
-
-/** The rounded grey search box of the purchasing lists; `trailing` sits at its end (a clear button). */
-export function SearchPill({
-  value,
-  placeholder,
-  onChange,
-  testId,
-  height,
-  trailing,
-}: {
-  value: string;
-  placeholder: string;
-  onChange: (text: string) => void;
-  testId: string;
-  height?: number;
-  trailing?: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        bgcolor: AppColors.surface.field,
-        borderRadius: 5,
-        px: 1.5,
-      }}
-    >
-      <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
-      <InputBase
-        value={value}
-        placeholder={placeholder}
-        onChange={(e) => onChange(e.target.value)}
-        inputProps={{ 'data-testid': testId }}
-        sx={{ flex: 1, mx: 1, fontSize: 14, height }}
-      />
-      {trailing}
-    </Box>
   );
 }
 

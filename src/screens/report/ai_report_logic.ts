@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
-import { tr, trBuilt } from '../../services/translation_service';
+import { tr } from '../../services/translation_service';
+import { trBuilt } from '../../utils/built_text_keys';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { failureMessage, trError } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';

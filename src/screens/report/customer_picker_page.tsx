@@ -45,6 +45,7 @@ import { CustomerOrderSheet } from './customer_order_sheet';
 import { CustomerPickerLogic, customerPeriods, type CustomerPickerState } from './customer_picker_logic';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors, readableText } from '../../theme/app_theme';
+import { TintedNotice } from '../../ui/tinted_notice';
 
 const cardStyles = {
   card: {
@@ -254,14 +255,14 @@ function GoodsTab({ logic, state }: { logic: CustomerPickerLogic; state: Custome
   return (
     <Box>
       {topThreeShare !== null && (
-        <Box sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: AppColors.orange.tint }}>
+        <TintedNotice sx={{ m: 1.5 }}>
           <Typography sx={{ fontWeight: 700 }}>
             🏆 <bdi>{`前3名贡献 ${topThreeShare}%`}</bdi>
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
             <bdi>{`共 ${ranked.length} 种商品 · ${moneyOf(total)}`}</bdi>
           </Typography>
-        </Box>
+        </TintedNotice>
       )}
       {listed.map((g, i) => {
         const amount = typeof g['total_amount'] === 'number' ? g['total_amount'] : 0;

@@ -4,7 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
-import { tr, trBuilt } from '../../services/translation_service';
+import { tr } from '../../services/translation_service';
+import { trBuilt } from '../../utils/built_text_keys';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr } from '../../ui/ltr';

@@ -6,7 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
-import { tr, trBuilt, trParams } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
+import { trBuilt } from '../../utils/built_text_keys';
 import { AppColors, cashierMinTargetPx, iconButtonTargetPx } from '../../theme/app_theme';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr, Name } from '../../ui/ltr';

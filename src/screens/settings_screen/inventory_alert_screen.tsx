@@ -17,6 +17,7 @@ import {
 } from './inventory_alert_logic';
 import { AppColors } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
+import { PageFrame } from '../../ui/page_frame';
 
 /** The sell-out alert horizon: nine choices, each saved as soon as it is chosen. */
 export function InventoryAlertScreen() {
@@ -30,10 +31,7 @@ export function InventoryAlertScreen() {
     void logic.load();
   }, [logic]);
   return (
-    <div
-      data-screen="InventoryAlertScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="InventoryAlertScreen">
       <PageAppBar title={tr('库存预警设置')} />
       {state.loading ? (
         <LoadingView top={6} />
@@ -74,6 +72,6 @@ export function InventoryAlertScreen() {
           })}
         </Box>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -26,6 +26,7 @@ import {
 } from '../../services/printing/sale_receipt';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { valueText } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { parseIntStrict } from '../../utils/numbers';
 import { PrinterLink } from './print_printer_link';
@@ -42,10 +43,6 @@ import { testReceiptFields, type SaleReceiptPrinters } from './print_test_receip
 const tag = '设置';
 const deviceLoadDelayMs = 500;
 const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
-
-function backendText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
@@ -196,9 +193,9 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
         printKeys.companyPhoneText,
       ].map((k) => p.getString(psKey(k)) ?? '');
       if (stored.some((t) => t !== '')) return;
-      const name = backendText(answer['print_company_name']);
-      const address = backendText(answer['print_address']);
-      const phone = backendText(answer['print_phone']);
+      const name = valueText(answer['print_company_name']);
+      const address = valueText(answer['print_address']);
+      const phone = valueText(answer['print_phone']);
       if (name === '' && address === '' && phone === '') return;
       if (this.closed || this.headerEdited) return;
       const s = this.state;

@@ -24,16 +24,8 @@ import {
   SalaryRecordsLogic,
   sortEmployees,
 } from './salary_records_logic';
-import { showPayslip } from './salary_widgets';
+import { salaryCard, showPayslip } from './salary_widgets';
 import { fmt } from './staff_money';
-
-const card = {
-  background: AppColors.surface.card,
-  borderRadius: 12,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-  padding: 12,
-  marginBottom: 10,
-} as const;
 
 export function printPayslip(employee: JsonMap, record: JsonMap): void {
   void showPayslip(record, employeeName(employee), 'overview');
@@ -101,7 +93,7 @@ function EmployeeCard({ logic, employee }: { logic: SalaryRecordsLogic; employee
   const name = employeeName(employee);
   const inactive = isInactive(employee);
   return (
-    <div style={card} data-testid="salary-employee-card">
+    <div style={salaryCard} data-testid="salary-employee-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <div
           style={{
@@ -224,7 +216,7 @@ export function SalaryRecordsScreen() {
       <PullToRefresh onRefresh={() => logic.load()}>
         <div style={{ padding: 12 }}>
           <div
-            style={{ ...card, background: AppColors.blue.text, color: AppColors.text.onColour }}
+            style={{ ...salaryCard, background: AppColors.blue.text, color: AppColors.text.onColour }}
             data-testid="salary-summary"
           >
             <div style={{ fontWeight: 600 }}>

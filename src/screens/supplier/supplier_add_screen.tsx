@@ -21,6 +21,7 @@ import { SupplierFormLogic } from './supplier_logic';
 import { idOf, supplierFormOf, textOf } from './supplier_records';
 import { ReputationBadge, SupplierIcon } from './supplier_widgets';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 const AmapLocationPicker = lazyScreen(
   () => import('../wholesale/amap_location_picker'),
@@ -98,10 +99,7 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
   const levelKnown = f.reputationId !== null && state.levels.some((l) => idOf(l['id']) === f.reputationId);
 
   return (
-    <div
-      data-screen="SupplierAddScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="SupplierAddScreen">
       <PageAppBar
         title={tr(edit ? 'supplier.编辑供应商' : 'supplier.添加供应商')}
         actions={
@@ -260,6 +258,6 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
           )}
         </Button>
       </Box>
-    </div>
+    </PageFrame>
   );
 }

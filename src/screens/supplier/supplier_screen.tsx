@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
@@ -26,8 +25,9 @@ import { levelInput, SupplierScreenLogic } from './supplier_logic';
 import { addressLine, contactLine, idOf, sortOrderOf, textOf } from './supplier_records';
 import { ReputationBadge, SupplierIcon } from './supplier_widgets';
 import { AppColors } from '../../theme/app_theme';
-import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
+import { EmptyView, ListLoadStates, LoadingView } from '../../ui/load_states';
 import { pressable } from '../../ui/pressable';
+import { SearchField } from '../../widgets/search_field';
 
 // The form brings the region tree along: it loads when the form first opens.
 const SupplierAddScreen = lazyScreen(() => import('./supplier_add_screen'), 'SupplierAddScreen');
@@ -342,38 +342,37 @@ export function SupplierScreen() {
       await logic.deleteLevel(id);
   };
 
-  const suppliersBody = state.loading ? (
-    <LoadingView size={28} top={10} />
-  ) : state.error !== null ? (
-    <FailureView
-      top={10}
-      message={state.error}
-      messageSize={16}
-      messageTestId="supplier-error"
+  const suppliersBody = (
+    <ListLoadStates
+      loading={state.loading}
+      error={state.error}
       onRetry={() => void logic.reload()}
-    />
-  ) : state.suppliers.length === 0 ? (
-    <EmptyView
-      top={10}
-      textSize={16}
-      text={tr('supplier.暂无供应商')}
-      action={
-        <Button variant="outlined" onClick={() => void openForm(null)}>
-          {tr('supplier.添加供应商')}
-        </Button>
-      }
-    />
-  ) : (
-    <RefreshList onRefresh={() => logic.reload()}>
-      {state.suppliers.map((s, i) => (
-        <SupplierCard
-          key={textOf(s['id']) || i}
-          record={s}
-          onOpen={() => void openForm(s)}
-          onLongPress={() => void askDeleteSupplier(s)}
+      messageTestId="supplier-error"
+    >
+      {state.suppliers.length === 0 ? (
+        <EmptyView
+          top={10}
+          textSize={16}
+          text={tr('supplier.暂无供应商')}
+          action={
+            <Button variant="outlined" onClick={() => void openForm(null)}>
+              {tr('supplier.添加供应商')}
+            </Button>
+          }
         />
-      ))}
-    </RefreshList>
+      ) : (
+        <RefreshList onRefresh={() => logic.reload()}>
+          {state.suppliers.map((s, i) => (
+            <SupplierCard
+              key={textOf(s['id']) || i}
+              record={s}
+              onOpen={() => void openForm(s)}
+              onLongPress={() => void askDeleteSupplier(s)}
+            />
+          ))}
+        </RefreshList>
+      )}
+    </ListLoadStates>
   );
 
   const levelsBody = state.levelsLoading ? (
@@ -422,29 +421,14 @@ export function SupplierScreen() {
       </Tabs>
       {state.tab === 0 && (
         <Box sx={{ p: 1.5, bgcolor: 'background.paper' }}>
-          <Box
-            component="form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void logic.load(state.search.trim());
-            }}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              bgcolor: AppColors.surface.field,
-              borderRadius: 5,
-              px: 1.5,
-            }}
-          >
-            <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
-            <InputBase
-              value={state.search}
-              placeholder={tr('purchase.搜索供应商')}
-              onChange={(e) => logic.setSearch(e.target.value)}
-              inputProps={{ 'data-testid': 'supplier-search', enterKeyHint: 'search' }}
-              sx={{ flex: 1, mx: 1, fontSize: 14, height: 38 }}
-            />
-          </Box>
+          <SearchField
+            value={state.search}
+            placeholder={tr('purchase.搜索供应商')}
+            onChange={(text) => logic.setSearch(text)}
+            inputProps={{ 'data-testid': 'supplier-search', enterKeyHint: 'search' }}
+            inputHeight={38}
+            onSubmit={() => void logic.load(state.search.trim())}
+          />
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -74,6 +74,18 @@ describe('printing by the settings', () => {
     // the same (a shared PDF), address or not.
     ['network', { printMethod: 'network', networkPrinterIp: '' }, {}, ['build', 'network 0']],
     ['an asked method over the saved one', {}, { method: 'system', copies: 1 }, ['build', 'system 0']],
+    [
+      'a PDF for every method but Bluetooth',
+      { printMethod: 'network' },
+      { pdfUnlessBluetooth: true },
+      ['build', 'system 0'],
+    ],
+    [
+      'even one the settings do not know',
+      { printMethod: 'fax' },
+      { pdfUnlessBluetooth: true },
+      ['build', 'system 0'],
+    ],
   ] as const)('%s: no link is opened for a method that needs none', async (_name, settings, deps, seen) => {
     const h = harness();
     const run = await printWithSettings(h.build, {

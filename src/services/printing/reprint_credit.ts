@@ -5,12 +5,12 @@ import { PrinterNotConnectedError, type PrintService } from './print_service';
 import { askedPrintMethod, bottomFooter, paperWidthDots, type ReceiptHeader } from './print_settings_keys';
 import { printWithSettings } from './print_with_settings';
 import { tr } from '../translation_service';
-import { parseTimestampFields } from '../../utils/dates';
+import { writtenLocalTime } from '../../utils/dates';
 import { errorText, Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import { calculateReceiptAmountsFromOrder } from '../../utils/receipt_amounts';
 import { orderPaymentDescription, SalesOrderTotals } from '../../utils/sales_order_totals';
-import { type JsonMap, jsonMapsOf } from '../../utils/json_map';
+import { type JsonMap, jsonMapsOf, valueText as text } from '../../utils/json_map';
 
 /** What the reprint shows on the calling screen. */
 export interface ReprintUi {
@@ -38,10 +38,6 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
     timer = setTimeout(() => reject(new Error(`${what} timeout`)), ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 export function _paymentMethodText(method: string): string {
@@ -72,13 +68,7 @@ export function receiptItemFromOrderLine(line: JsonMap): JsonMap {
  * now when the text is absent or names no real moment.
  */
 export function saleTimeOf(value: unknown): Date {
-  const f = parseTimestampFields(text(value));
-  if (!f || f.hour > 23 || f.minute > 59 || f.second > 59) return new Date();
-  const date = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
-  // 2026-02-30 must not roll over into March.
-  if (date.getFullYear() !== f.year || date.getMonth() !== f.month - 1 || date.getDate() !== f.day)
-    return new Date();
-  return date;
+  return writtenLocalTime(text(value)) ?? new Date();
 }
 
 async function defaultFetchSignature(salesOrderId: string): Promise<JsonMap[]> {

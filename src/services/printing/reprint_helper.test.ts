@@ -118,9 +118,12 @@ describe('reprint time', () => {
     expect(reprintTimeOf(value)?.getTime()).toBe(ms);
   });
 
-  it.each([[''], ['yesterday'], [null], [true]])('%s cannot be read', (value) => {
-    expect(reprintTimeOf(value)).toBeNull();
-  });
+  it.each([[''], ['yesterday'], [null], [true], ['2026-02-30 10:00'], ['0026-03-04 10:00']])(
+    '%s cannot be read',
+    (value) => {
+      expect(reprintTimeOf(value)).toBeNull();
+    },
+  );
 });
 
 describe('reprintReceipt', () => {

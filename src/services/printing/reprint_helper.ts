@@ -16,8 +16,8 @@ import {
 } from './receipt_outputs';
 import type { SaleReceiptDeps, SaleReceiptFields } from './sale_receipt';
 import { isUyghurLocale, tr } from '../translation_service';
-import { parseTimestampFields } from '../../utils/dates';
-import type { JsonMap } from '../../utils/json_map';
+import { writtenLocalTime } from '../../utils/dates';
+import { valueText as text, type JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import { calculateReceiptAmountsFromOrder } from '../../utils/receipt_amounts';
@@ -38,10 +38,6 @@ export interface ReprintReceiptDeps extends SaleReceiptDeps {
 /** The reprint's names of payment methods. */
 function reprintPaymentLabel(method: string): string {
   return paymentMethodLabel(method, 'print.现金');
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function num(value: unknown): number {
@@ -98,12 +94,7 @@ export function reprintLinesOf(order: JsonMap): ReprintLines {
 export function reprintTimeOf(value: unknown): Date | null {
   if (typeof value === 'number' && Number.isFinite(value))
     return new Date(Math.abs(value) < 1e11 ? Math.round(value * 1000) : Math.round(value));
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const f = parseTimestampFields(value);
-  if (!f || f.hour > 23 || f.minute > 59 || f.second > 59) return null;
-  const date = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
-  if (date.getMonth() !== f.month - 1 || date.getDate() !== f.day) return null;
-  return date;
+  return typeof value === 'string' ? writtenLocalTime(value) : null;
 }
 
 function isCreditSale(order: JsonMap, totals: SalesOrderTotals): boolean {
