@@ -34,7 +34,6 @@ export function mine(req: DevRequest, name: string): Row[] {
  * nothing of it is read.
  */
 export function ownRow(req: DevRequest, name: string, id: unknown, field?: string): Row {
-  // The caller first: without a valid token a known id and an unknown one answer alike.
   const merchant = merchantOf(req);
   const key = typeof id === 'number' && Number.isInteger(id) ? String(id) : id;
   const row = typeof key === 'string' && key !== '' ? collectionOf(req, name).get(key) : undefined;

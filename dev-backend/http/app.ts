@@ -52,13 +52,7 @@ export interface DevReply {
   headers?: Record<string, string>;
 }
 
-/**
- * A handler's answer that leaves the request to the next handler registered for the same method and
- * path (two areas share one endpoint, each for its own records); with none left the answer is 404.
- */
-export const passOn: unique symbol = Symbol('passOn');
-
-type Answer = DevReply | 'handled' | typeof passOn;
+type Answer = DevReply | 'handled';
 
 /** A handler answers with a reply, or takes the response over itself (streams) and returns 'handled'. */
 export type DevHandler<I = unknown> = (req: DevRequest<I>, res: ServerResponse) => Answer | Promise<Answer>;
@@ -155,6 +149,12 @@ export interface RouteRules<I = unknown> {
    * with a control character): the shape check every other write body passes first is left out.
    */
   readonly shapeCheck?: boolean;
+  /**
+   * Where two modules answer one method and path, each for its own records: whether this one answers
+   * the request (read from its path, query and body as they came, before its right is checked). The
+   * first registered that serves it answers; with none, 404.
+   */
+  readonly serves?: (req: DevRequest) => boolean;
 }
 
 /** One module's answer to an endpoint, with what it declared. */
@@ -173,7 +173,7 @@ interface Route {
   /** The pattern as its module wrote it (under the API base for API routes), e.g. "/goods/:id/". */
   declared: string;
   segments: string[];
-  /** In registration order; a handler that passes on leaves the request to the next. */
+  /** In registration order; the first whose `serves` takes the request (or that declares none) answers. */
   handlers: RouteHandler[];
   /** Needs a valid bearer token before anything of the request is read (every data route). */
   needsToken: boolean;
@@ -258,7 +258,7 @@ export class DevApp {
     const same = this.routes.find(
       (r) => r.method === verb && r.segments.join('/') === segments.join('/') && r.needsToken === needsToken,
     );
-    // A second handler for the same endpoint answers what the first passes on.
+    // A second handler for the same endpoint answers what the first does not serve.
     if (same) same.handlers.push(handler);
     else
       this.routes.push({

@@ -7,7 +7,6 @@
 import { collectionOf, type Json } from '../books/records';
 import {
   HttpError,
-  passOn,
   type DevApp,
   type DevHandler,
   type DevReply,
@@ -61,8 +60,7 @@ export async function answerOnce(
   running.set(key, work);
   try {
     const reply = await work;
-    if (reply !== passOn && reply !== 'handled' && (reply.status ?? 200) < 300)
-      keep(req, key, merchantId, sent, reply);
+    if (reply !== 'handled' && (reply.status ?? 200) < 300) keep(req, key, merchantId, sent, reply);
     return reply;
   } finally {
     running.delete(key);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { apiBase, DevApp, type RouteRules } from './app';
+import { apiBase, bodyObject, DevApp, type DevRequest, type RouteRules } from './app';
 import { issueSession } from './auth_session';
 import { bodySchema, field } from './body_schema';
 import { once } from './once';
@@ -54,5 +54,31 @@ describe('what a route declares where it is registered', () => {
     expect(ran).toBe(0);
     expect((await api.post(path, { amount: 3 }, access)).status).toBe(200);
     expect(ran).toBe(1);
+  });
+
+  it('lets two modules share an endpoint, each answering what it serves under its own right', async () => {
+    const kind = (k: string) => (req: DevRequest) => bodyObject(req)['kind'] === k;
+    const probe = once.why('a probe');
+    backend.app.route('POST', '/probe-shared/', { right: 'anyone', once: probe, serves: kind('a') }, () => ({
+      json: { by: 'a' },
+    }));
+    backend.app.route(
+      'POST',
+      '/probe-shared/',
+      { right: ['probe.key.nobody.holds'], once: probe, serves: kind('b') },
+      () => ({ json: { by: 'b' } }),
+    );
+    const cashier = backend.app.store
+      .collection<EmployeeRecord>(collections.employees)
+      .find((e) => e.merchant_id === demoShop.merchantId && e.phone === demoShop.cashier.phone)!;
+    const token = issueSession(backend.app, cashier).access_token;
+    const path = `${apiBase}/probe-shared/`;
+    const answer = async (k: string) => {
+      const r = await api.post(path, { kind: k }, token);
+      return [r.status, r.body['by'] ?? r.body['detail']];
+    };
+    expect(await answer('a')).toEqual([200, 'a']);
+    expect(await answer('b')).toEqual([403, '没有权限执行此操作']);
+    expect(await answer('c')).toEqual([404, 'Not Found']);
   });
 });

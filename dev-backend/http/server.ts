@@ -7,9 +7,7 @@ import {
   DevApp,
   HttpError,
   apiBase,
-  passOn,
   sendReply,
-  type DevHandler,
   type DevRequest,
   type Override,
   type PublicRequest,
@@ -240,20 +238,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (unreadable !== null && method !== 'GET')
       return sendReply(res, { status: 400, json: { detail: unreadable } });
     try {
-      let reply: Awaited<ReturnType<DevHandler>> = passOn;
-      let losable = false;
-      for (const { handler, rules } of matched.route.handlers) {
-        checkRules(dreq, rules);
-        // A token route's request carries its caller (checked above); a public one's handler takes either.
-        reply = await answerOnce(dreq, matched.route.pattern, rules.once, () =>
-          handler(dreq as DevRequest, res),
-        );
-        losable = rules.losable === true;
-        if (reply !== passOn) break;
-      }
       const route = matched.route;
-      if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });
-      else if (reply !== 'handled' && losable && takeLostAnswer(app, method, route.declared))
+      // A token route's request carries its caller (checked above); a public one's handler takes either.
+      const signed = dreq as DevRequest;
+      const serving = route.handlers.find(({ rules }) => !rules.serves || rules.serves(signed));
+      if (!serving) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+      const { handler, rules } = serving;
+      checkRules(dreq, rules);
+      const reply = await answerOnce(dreq, route.pattern, rules.once, () => handler(signed, res));
+      if (reply !== 'handled' && rules.losable === true && takeLostAnswer(app, method, route.declared))
         cutAnswer(res, reply.status ?? 200);
       else if (reply !== 'handled') sendReply(res, reply);
     } catch (e) {

@@ -2,7 +2,7 @@
 
 import type { z } from 'zod';
 
-import { HttpError, passOn, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireBoss } from '../http/rights';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
@@ -190,31 +190,67 @@ function approve(req: DevRequest, row: Row): void {
   updateMine(req, requests, row.id, { status: 'approved' });
 }
 
+/**
+ * A change of a customer's record filed for the boss's decision (a member's here, a wholesale
+ * customer's on its register): whom it is about, what and why, pending.
+ */
+export function fileChangeRequest(
+  req: DevRequest,
+  customer: Row,
+  changes: Json,
+  remark: string,
+  extra: Json = {},
+): Row {
+  return insertMine(req, requests, {
+    customer_id: customer.id,
+    customer_name: customer['name'],
+    customer_phone: customer['phone'],
+    changes,
+    remark,
+    status: 'pending',
+    ...extra,
+  });
+}
+
 function changeRequestRoutes(app: DevApp): void {
-  // The wholesale register files its customers' change requests at the same endpoint: requests about a
-  // customer who is no member are passed on to it. Its handlers declare the endpoint's right, the one a
-  // wholesale customer's request needs; these declare none, as a member's request is anyone's to file
-  // and the boss's to decide, which only the record tells.
+  // The wholesale register files its customers' change requests at the same endpoint: these routes
+  // serve the requests about a member (`serves`), the wholesale module's the rest. Its handlers declare
+  // the endpoint's right, the one a wholesale customer's request needs; these declare none, as a
+  // member's request is anyone's to file and the boss's to decide, which only the record tells.
   const isMember = (req: DevRequest, id: unknown) => {
     const row = collectionOf(req, customers).get(String(id ?? ''));
     return row !== undefined && row.merchant_id === merchantOf(req);
   };
+  // A request (named in the path) about one of the members.
+  const membersRequest = (req: DevRequest) =>
+    isMember(req, findMine(req, requests, req.params['id'])['customer_id']);
+  // The member's request the path names, for the boss to decide while it is pending.
+  const pendingRequest = (req: DevRequest) => {
+    requireBoss(req);
+    const row = findMine(req, requests, req.params['id']);
+    if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+    return row;
+  };
   // Each audit tab asks for its own kind ("customer_type"): the wholesale register's are answered
   // there; without the key every request of the status is listed.
-  app.route('GET', '/member-change-requests/', anyone, (req) => {
-    const kind = textQuery(req, 'customer_type');
-    if (kind === 'wholesale') return passOn;
-    const wanted = req.query
-      .getAll('status')
-      .flatMap((s) => s.split(','))
-      .filter(Boolean);
-    const rows = mine(req, requests).filter(
-      (r) =>
-        (wanted.length === 0 || wanted.includes(String(r['status']))) &&
-        (kind !== 'member' || isMember(req, r['customer_id'])),
-    );
-    return { json: rows.reverse().map(view) };
-  });
+  app.route(
+    'GET',
+    '/member-change-requests/',
+    { ...anyone, serves: (req) => textQuery(req, 'customer_type') !== 'wholesale' },
+    (req) => {
+      const kind = textQuery(req, 'customer_type');
+      const wanted = req.query
+        .getAll('status')
+        .flatMap((s) => s.split(','))
+        .filter(Boolean);
+      const rows = mine(req, requests).filter(
+        (r) =>
+          (wanted.length === 0 || wanted.includes(String(r['status']))) &&
+          (kind !== 'member' || isMember(req, r['customer_id'])),
+      );
+      return { json: rows.reverse().map(view) };
+    },
+  );
   app.route(
     'POST',
     '/member-change-requests/',
@@ -223,19 +259,12 @@ function changeRequestRoutes(app: DevApp): void {
       right: 'anyone',
       body: changeRequestSchema,
       once: once.why('a proposal the boss decides on; changes nothing by itself'),
+      serves: (req) => isMember(req, String(bodyObject(req)['customer_id'] ?? '').trim()),
     },
     (req) => {
       const body = req.input;
-      if (body.customer_id === undefined || !isMember(req, body.customer_id)) return passOn;
       const customer = findMine(req, customers, body.customer_id);
-      const row = insertMine(req, requests, {
-        customer_id: customer.id,
-        customer_name: customer['name'],
-        customer_phone: customer['phone'],
-        changes: body.changes ?? {},
-        remark: body.remark ?? '',
-        status: 'pending',
-      });
+      const row = fileChangeRequest(req, customer, body.changes ?? {}, body.remark ?? '');
       return { status: 201, json: view(row) };
     },
   );
@@ -243,12 +272,9 @@ function changeRequestRoutes(app: DevApp): void {
     'PUT',
     '/member-change-requests/:id/approve/',
     // A member's request is the boss's to decide (checked once it is known to be a member's).
-    { right: 'anyone', body: noBody, once: once.step },
+    { right: 'anyone', body: noBody, once: once.step, serves: membersRequest },
     (req) => {
-      if (!isMember(req, findMine(req, requests, req.params['id'])['customer_id'])) return passOn;
-      requireBoss(req);
-      const row = findMine(req, requests, req.params['id']);
-      if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+      const row = pendingRequest(req);
       approve(req, row);
       return { json: view(findMine(req, requests, row.id)) };
     },
@@ -256,12 +282,9 @@ function changeRequestRoutes(app: DevApp): void {
   app.route(
     'PUT',
     '/member-change-requests/:id/reject/',
-    { right: 'anyone', body: changeRejectSchema, once: once.step },
+    { right: 'anyone', body: changeRejectSchema, once: once.step, serves: membersRequest },
     (req) => {
-      if (!isMember(req, findMine(req, requests, req.params['id'])['customer_id'])) return passOn;
-      requireBoss(req);
-      const row = findMine(req, requests, req.params['id']);
-      if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+      const row = pendingRequest(req);
       return {
         json: view(updateMine(req, requests, row.id, { status: 'rejected', remark: req.input.remark ?? '' })),
       };

@@ -1,6 +1,6 @@
 /**
  * Every route module of the local backend, in the order they are registered. Where two modules answer
- * one method and path (each for its own records, see `passOn`), the earlier one is asked first.
+ * one method and path (each for its own records, declared as `serves`), the earlier one is asked first.
  * A module that only serves another (salary, goods form, wholesale customers) is registered by that one.
  */
 import type { DevApp } from '../http/app';

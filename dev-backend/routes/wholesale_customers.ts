@@ -2,6 +2,7 @@
  * Wholesale customers of the local backend: the register with search and paging, storefront photos,
  * change requests and their audit, and the order lookups of the delete check.
  */
+import { fileChangeRequest } from './api_members';
 import type { z } from 'zod';
 
 import { uploadedPicture } from '../http/uploads';
@@ -227,13 +228,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
       // for them either.
       if (!holdsRight(auth, 'wholesale_customers.credit_discount') && creditKeys.some((k) => k in changes))
         throw new HttpError(403, '没有修改赊账和折扣的权限');
-      const row = insertMine(req, requests, {
-        customer_id: customer.id,
-        customer_name: customer['name'],
-        customer_phone: customer['phone'],
-        changes,
-        remark: body.remark ?? '',
-        status: 'pending',
+      const row = fileChangeRequest(req, customer, changes, body.remark ?? '', {
         created_by: auth.employee.name,
         created_at: localText(req.app.now()),
         processed_by: null,
