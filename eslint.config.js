@@ -231,6 +231,11 @@ export default tseslint.config(
               message:
                 'Read the login from api/session.ts and request through an api/ wrapper; failures come from utils/failures.ts.',
             },
+            {
+              group: ['**/core/pending_writes'],
+              importNames: ['pendingWrites'],
+              message: 'A page keeps, offers, finishes and drops its writes through KeptWrites.',
+            },
           ],
         },
       ],

@@ -13,6 +13,9 @@ import { countMainWarehouse, stocktakesWith, threeGoods } from './stocktake_flow
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { api, getOrder, orderFor } from './wholesale_orders_flow';
+import { pushRoute } from './credit_flow';
+import { expand, resetWithRecords } from './sales_records_flow';
+import { card as customerOrderCard, openTab, orderOf, ordersIn } from './customer_order_flow';
 
 /**
  * One page whose write is kept while its answer is outstanding. The runner sends the write, holds its
@@ -354,6 +357,185 @@ const collection: KeptPage<{ id: string; number: string }> = {
   finished: '✅ 收款成功',
 };
 
+// ---- the price revision of a sold order: its third line from 18 to 15 ----
+
+const revisionsOf = async (orderId: string) =>
+  ((await (await boss())(`/sales/orders/${orderId}/revisions/`))['revisions'] as Row[]).length;
+
+async function revisePrice(page: Page, price: string): Promise<void> {
+  const prices = page.getByTestId('revision-price');
+  await prices.nth(2).waitFor();
+  await prices.nth(2).fill(price);
+  await page.getByTestId('reason-revision_reason_3').click();
+}
+
+const revision: KeptPage<null> = {
+  kind: 'revision',
+  async prepare() {
+    await resetWithRecords();
+    return null;
+  },
+  async open(page) {
+    await pushRoute(page, '/sales/list');
+    await page.getByTestId('sales-record-card').first().waitFor();
+    await (await expand(page, 'rec-s1')).getByTestId('action-revise').click();
+  },
+  fill: (page) => revisePrice(page, '15'),
+  send: (page) => page.getByTestId('revision-submit').click(),
+  // Another price (the one recorded may stand already) waits for the kept revision too.
+  async again(page) {
+    await revisePrice(page, '16');
+    await page.getByTestId('revision-submit').click();
+  },
+  request: () => ({ method: 'POST', path: '/sales/orders/rec-s1/revisions/' }),
+  records: () => revisionsOf('rec-s1'),
+  finished: '修订成功',
+};
+
+// ---- the purchase order: one goods from a supplier ----
+
+async function purchaseOrderForm(page: Page): Promise<void> {
+  await page.getByTestId('po-supplier').click();
+  await page.getByRole('option', { name: '天山食品批发' }).click();
+  await page.getByTestId('po-add-goods').click();
+  await page.getByTestId('goods-select').waitFor({ state: 'visible' });
+  await page.getByTestId('goods-select-search').fill('纯牛奶 250ml');
+  await page.getByRole('checkbox', { name: '纯牛奶 250ml' }).check();
+  await page.getByRole('button', { name: /^确定\(/ }).click();
+  await page.getByTestId('goods-select').waitFor({ state: 'detached' });
+}
+
+const purchaseOrder: KeptPage<null> = {
+  kind: 'purchase_order',
+  prepare: async () => null,
+  async open(page) {
+    await pushRoute(page, '/purchase/add');
+    await page.locator(screen('PurchaseFormScreen')).waitFor({ state: 'visible' });
+  },
+  fill: purchaseOrderForm,
+  send: (page) => page.getByTestId('purchase-submit').click(),
+  async again(page) {
+    await purchaseOrderForm(page);
+    await page.getByTestId('purchase-submit').click();
+  },
+  request: () => ({ method: 'POST', path: '/purchase-orders/' }),
+  async records() {
+    const all = await (await apiOf(bossAccount)).get('/purchase-orders/?page=1&size=500');
+    return (all['items'] as Row[]).length;
+  },
+  finished: '采购单创建成功，等待入库审核',
+};
+
+// ---- the price-adjustment order: one goods' selling price ----
+
+const adjustRemark = '刷新后再调一次';
+
+async function adjustmentForm(page: Page): Promise<void> {
+  await page.getByTestId('price-type-selling_price').click();
+  await page.getByTestId('create-goods-1').click();
+  await page.getByTestId('new-price-1').fill('3.8');
+  await page.getByTestId('create-remark').fill(adjustRemark);
+}
+
+const priceAdjustment: KeptPage<null> = {
+  kind: 'cost_adjust',
+  prepare: async () => null,
+  async open(page) {
+    await pushRoute(page, '/goods/cost-adjust');
+    await page.getByTestId('cost-adjust-create').click();
+    await page.getByTestId('cost-adjust-create-page').waitFor();
+  },
+  fill: adjustmentForm,
+  send: (page) => page.getByTestId('cost-adjust-submit').click(),
+  async again(page) {
+    await adjustmentForm(page);
+    await page.getByTestId('cost-adjust-submit').click();
+  },
+  request: () => ({ method: 'POST', path: '/cost-adjust/orders/' }),
+  async records() {
+    const list = (await (await boss())('/cost-adjust/orders/?page=1&size=500'))['items'] as Row[];
+    return list.filter((o) => o['remark'] === adjustRemark).length;
+  },
+  finished: '调价单已提交审核',
+};
+
+// ---- the wholesale return: three of five shipped pieces, asked from the delivery desk ----
+
+async function shippedOrder(ref: string): Promise<{ id: string; number: string }> {
+  const id = await orderFor('wc4', [{ goods_id: '1', quantity: 6, unit_price: 2 }]);
+  await api('PUT', `/wholesale-orders/${id}/ship/`, {
+    client_request_id: ref,
+    items: [{ goods_id: '1', quantity: 5 }],
+  });
+  return { id, number: String((await getOrder(id))['order_number']) };
+}
+
+async function askReturn(page: Page, number: string): Promise<void> {
+  await page.getByTestId('wholesale-tab-1').click();
+  await page.getByTestId('shipped-card').filter({ hasText: number }).getByTestId('return-button').click();
+  await page.getByTestId('return-dialog').getByTestId('return-qty').first().waitFor();
+}
+
+const wholesaleReturn: KeptPage<{ id: string; number: string; other: string }> = {
+  kind: 'wholesale_return',
+  async prepare() {
+    const first = await shippedOrder('e2e-return-1');
+    const other = await shippedOrder('e2e-return-2');
+    return { ...first, other: other.number };
+  },
+  open: (page) => businessTile(page, '/wholesale/delivery', screen('WholesaleDeliveryScreen')),
+  fill: (page, c) => askReturn(page, c.number),
+  send: (page) => page.getByTestId('return-submit').click(),
+  // A return of another order waits for the kept one too.
+  async again(page, c) {
+    await askReturn(page, c.other);
+    await page.getByTestId('return-submit').click();
+  },
+  request: () => ({ method: 'POST', path: '/wholesale-return/' }),
+  async records(c) {
+    const list = (await (await boss())('/wholesale-return/'))['items'] as Row[];
+    return list.filter((r) => r['wholesale_order_id'] === c.id).length;
+  },
+  finished: '✅ 退货申请已提交，等待审核',
+};
+
+// ---- the customer order shipment: a confirmed order shipped with a driver ----
+
+async function shipCustomerOrder(page: Page, id: string): Promise<void> {
+  await openTab(page, 2);
+  await customerOrderCard(page, id).getByTestId('card-ship').click();
+  await page.getByTestId('ship-driver-row').nth(1).click();
+  await page.getByTestId('ship-confirm').click();
+}
+
+const customerShipment: KeptPage<{ a: string; b: string }> = {
+  kind: 'customer_order',
+  async prepare() {
+    const [a, b] = await ordersIn('confirmed');
+    return { a: a!.id, b: b!.id };
+  },
+  async open(page) {
+    await page.getByTestId('tab-business').click();
+    await page.getByTestId('business-pending').click();
+    await page.getByTestId('pending-sheet').getByText('批发订单', { exact: true }).click();
+    await page.getByTestId('customer-order-card').first().waitFor({ state: 'visible' });
+  },
+  async fill(page, c) {
+    await openTab(page, 2);
+    await customerOrderCard(page, c.a).getByTestId('card-ship').click();
+    await page.getByTestId('ship-driver-row').nth(1).click();
+  },
+  send: (page) => page.getByTestId('ship-confirm').click(),
+  // Another order's shipment waits for the kept one too.
+  again: (page, c) => shipCustomerOrder(page, c.b),
+  request: (c) => ({ method: 'POST', path: `/customer-orders/${c.a}/ship/` }),
+  async records(c) {
+    const logs = (await orderOf(c.a))['logs'] as { to_status: string }[];
+    return logs.filter((l) => l.to_status === 'shipped').length;
+  },
+  finished: '发货成功',
+};
+
 const pages = [
   ['the wholesale shipment', shipment],
   ['the loss order', lossOrder],
@@ -365,6 +547,11 @@ const pages = [
   ['the stocktake', stocktake],
   ['the credit repayment', repayment],
   ['the wholesale collection', collection],
+  ['the sales revision', revision],
+  ['the purchase order', purchaseOrder],
+  ['the price-adjustment order', priceAdjustment],
+  ['the wholesale return', wholesaleReturn],
+  ['the customer order shipment', customerShipment],
 ] as [string, KeptPage<unknown>][];
 
 /**

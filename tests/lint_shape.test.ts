@@ -122,6 +122,12 @@ describe('the lint rules that keep the shape of src/', () => {
       "import { hasFeaturePermission } from '../core/permissions';\nexport const h = hasFeaturePermission;",
       '@typescript-eslint/no-restricted-imports',
     ],
+    [
+      'a screen reading the kept-write store past its interface',
+      'src/screens/home/x_logic.ts',
+      "import { pendingWrites } from '../../core/pending_writes';\nexport const p = pendingWrites;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
     // The client imports this module, so importing the client back closes a ring.
     [
       'an import cycle',

@@ -6,9 +6,8 @@ import { sessionStore } from '../platform/session_store';
 import {
   KeptWrites,
   pendingWrites,
-  sendKept,
-  settlePending,
   startPageLoadForTests,
+  type PendingChoice,
   type PendingWrite,
 } from './pending_writes';
 
@@ -18,6 +17,13 @@ const write = (reference = 'ref-1'): PendingWrite => ({
   body: { reference_id: reference, items: [{ goods_id: '7', quantity: 2 }] },
   context: { warehouse: '主仓' },
 });
+
+/** A page's kept writes of the write's kind, sending it as it is. */
+const sendKept = <T>(w: PendingWrite, send: (body: unknown) => Promise<T>): Promise<T> =>
+  new KeptWrites(w.kind, vi.fn()).send(w.reference, w.body, w.context, send);
+
+const settle = (ask: () => Promise<PendingChoice | undefined>, finish: (w: PendingWrite) => Promise<void>) =>
+  new KeptWrites('stock_out', ask).settle({ finish });
 
 describe('a kept write', () => {
   // Only an answer or a refusal is definite; a server fault may come after the work was done (a 500 after
@@ -80,7 +86,7 @@ describe('settling a kept write', () => {
     pendingWrites.keep(write());
     const send = vi.fn(async () => ({}));
     const finish = vi.fn((w: PendingWrite) => sendKept(w, send).then(() => undefined));
-    const clear = await settlePending('stock_out', async () => choice, finish);
+    const clear = await settle(async () => choice, finish);
     expect(clear).toBe(false);
     expect(finish).toHaveBeenCalledTimes(finishes);
     if (finishes) expect(send).toHaveBeenCalledWith(write().body);
@@ -89,7 +95,7 @@ describe('settling a kept write', () => {
 
   it('with nothing kept the way is clear and nobody is asked', async () => {
     const ask = vi.fn();
-    expect(await settlePending('stock_out', ask, vi.fn())).toBe(true);
+    expect(await settle(ask, vi.fn())).toBe(true);
     expect(ask).not.toHaveBeenCalled();
   });
 });
@@ -132,5 +138,48 @@ describe('a write kept by an earlier page load', () => {
     pendingWrites.keep(write('ref-1'));
     await sendKept(write('ref-2'), async () => Promise.reject(new NetworkError())).catch(() => undefined);
     expect(pendingWrites.get('stock_out')?.reference).toBe('ref-2');
+  });
+});
+
+describe('the reference a page keeps for a repeat', () => {
+  let n = 0;
+  const page = () => new KeptWrites('stock_out', vi.fn(), () => `ref-${++n}`);
+
+  it('is the same while the same write repeats, new for a changed one or after its answer', () => {
+    const kept = page();
+    const first = kept.referenceFor('a');
+    expect(kept.referenceFor('a')).toBe(first);
+    const changed = kept.referenceFor('b');
+    expect(changed).not.toBe(first);
+    expect(kept.referenceFor('b', 'other order')).not.toBe(changed);
+    kept.done();
+    expect(kept.referenceFor('b')).not.toBe(changed);
+  });
+
+  it('makes the page its own kept write: repeated in place, never offered to itself', async () => {
+    const ask = vi.fn(async (): Promise<PendingChoice | undefined> => 'drop');
+    const kept = new KeptWrites('stock_out', ask, () => 'ref-1');
+    const reference = kept.referenceFor('a');
+    await kept
+      .send(reference, write(reference).body, {}, async () => Promise.reject(new NetworkError()))
+      .catch(() => undefined);
+    expect(kept.outstanding()?.reference).toBe('ref-1');
+    // Sent again unchanged it goes on; another page (or the same one with a changed write) must settle first.
+    expect([kept.waiting(), kept.waiting('a'), kept.waiting('b'), page().waiting()]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+    expect(await kept.settle({ finish: vi.fn() })).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('takes over a kept write being finished, so a repeat of it keeps its reference', () => {
+    pendingWrites.keep(write('ref-9'));
+    const kept = page();
+    expect(kept.waiting()).toBe(true);
+    kept.adopt(write('ref-9'), 'a');
+    expect([kept.waiting(), kept.referenceFor('a')]).toEqual([false, 'ref-9']);
   });
 });

@@ -8,6 +8,7 @@
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one value core takes from api/
 import { ApiClient } from '../api/client';
 import { sessionStore } from '../platform/session_store';
+import { ClientReferences, newClientReference } from '../utils/client_reference';
 import { ApiException } from '../utils/failures';
 import { tr } from '../utils/interface_texts';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
@@ -32,7 +33,14 @@ export type PendingWriteKind =
   | 'stocktake'
   | 'store_expense'
   | 'wholesale_order'
-  | 'purchase_return';
+  | 'purchase_return'
+  | 'revision'
+  | 'cost_adjust'
+  | 'prepare'
+  | 'wholesale_return'
+  | 'calibration'
+  | 'purchase_order'
+  | 'customer_order';
 
 export interface PendingWrite {
   kind: PendingWriteKind;
@@ -84,6 +92,7 @@ function leftBeforeReload(kind: PendingWriteKind, reference: string): boolean {
 /** What a write that waits for the kept one answers: a refusal found on the device, nothing sent. */
 const waitsForKept = () => new ApiException(0, tr('pending.先处理上次提交'));
 
+/** The store itself: pages go through `KeptWrites`; tests read it to see what a reload would find. */
 export const pendingWrites = {
   get(kind: PendingWriteKind): PendingWrite | null {
     return read(kind)?.write ?? null;
@@ -119,11 +128,8 @@ export function outcomeUnknown(error: unknown): boolean {
   return !(error instanceof ApiException && error.statusCode >= 400 && error.statusCode < 500);
 }
 
-/**
- * Sends a write with its request kept until a definite answer: the answer and a refusal remove it, an
- * unknown outcome leaves it for the page to finish after a reload.
- */
-export async function sendKept<T>(write: PendingWrite, send: (body: JsonMap) => Promise<T>): Promise<T> {
+/** Sends a write kept until a definite answer: the answer and a refusal remove it, an unknown outcome leaves it. */
+async function sendKept<T>(write: PendingWrite, send: (body: JsonMap) => Promise<T>): Promise<T> {
   // Refused before anything leaves while a write of the kind from before a reload is unsettled.
   pendingWrites.keep(write);
   try {
@@ -136,29 +142,6 @@ export async function sendKept<T>(write: PendingWrite, send: (body: JsonMap) => 
   }
 }
 
-/**
- * Settles a kept write of the kind before anything new of it: the user finishes it (`finish` sends it
- * again as it was) or drops it. Answers true only when nothing was kept: after a choice the user looks
- * at its outcome before starting anew.
- */
-export async function settlePending(
-  kind: PendingWriteKind,
-  ask: (write: PendingWrite) => Promise<PendingChoice | undefined>,
-  finish: (write: PendingWrite) => Promise<void>,
-  dropped?: (write: PendingWrite) => void,
-): Promise<boolean> {
-  const write = pendingWrites.get(kind);
-  if (write === null) return true;
-  const choice = await ask(write);
-  if (choice === 'drop') {
-    pendingWrites.clear(kind, write.reference);
-    dropped?.(write);
-  } else if (choice === 'finish') {
-    await finish(write);
-  }
-  return false;
-}
-
 export interface KeptWriteSteps {
   /** Sends the kept write again as it was and shows its outcome. */
   finish(write: PendingWrite): Promise<void>;
@@ -166,18 +149,87 @@ export interface KeptWriteSteps {
 }
 
 /**
- * One page's kept write of a kind: offered once when the page opens, settled before a new write. The
- * page's own write (the reference it still holds after a lost answer) is repeated as before, not offered.
+ * One page's writes of a kind kept across a reload, and the reference each of them goes under.
+ *
+ * The reference of a write is kept while the same request is sent again and renewed when it changes
+ * (`referenceFor`, `done`); a page that writes for several subjects (orders, people) keeps one per subject.
+ * A write kept from before a reload is offered once when the page opens (`offer`) and settled before a
+ * new write (`settle`): the user finishes it (sent again as it was) or drops it. The page's own write (a
+ * lost answer it still holds the reference of) is repeated in place, not offered.
  */
 export class KeptWrites {
   private offered = false;
   /** The page's own steps for a kept write, known once it has been offered. */
   private steps: KeptWriteSteps | null = null;
+  private readonly references: ClientReferences;
+  /** References made afresh for each write (`fresh`): the page's own as well. */
+  private readonly made = new Set<string>();
+  private readonly newReference: (signature: string) => string;
 
   constructor(
     readonly kind: PendingWriteKind,
     private readonly ask: (write: PendingWrite) => Promise<PendingChoice | undefined>,
-  ) {}
+    /** A new reference, given the signature of its write (a page that only finishes kept writes needs none). */
+    newReference: (signature: string) => string = () => newClientReference(`app-${kind}-`),
+  ) {
+    this.newReference = newReference;
+    this.references = new ClientReferences(newReference);
+  }
+
+  /** A new reference for each write, even of the same body (a write that sets, not adds, a figure). */
+  fresh(): string {
+    const reference = this.newReference('');
+    this.made.add(reference);
+    return reference;
+  }
+
+  // ---- the reference a repeat goes under ----
+
+  /**
+   * The reference for a write of the subject, told from another by its signature (its JSON, or what it
+   * changes): the same while the same write is sent again. `null`: an attempt that sent nothing.
+   */
+  referenceFor(signature: string | null, subject = ''): string {
+    return this.references.idFor(signature, subject);
+  }
+
+  /** A kept write being finished becomes the page's own: sent again unchanged, it keeps its reference. */
+  adopt(write: PendingWrite, signature: string | null, subject = ''): void {
+    this.references.use(write.reference, signature, subject);
+  }
+
+  /** The reference of the subject's last write, while it has no definite answer. */
+  ownReference(subject = ''): string | null {
+    return this.references.current(subject);
+  }
+
+  /** The subject's write went through (or was given up): the same write asked for again is a new one. */
+  done(subject = ''): void {
+    this.references.done(subject);
+  }
+
+  // ---- what is kept ----
+
+  /** The write of this kind kept in the tab (this page's own, or one left by a reload), if any. */
+  outstanding(): PendingWrite | null {
+    return pendingWrites.get(this.kind);
+  }
+
+  /** Whether the write is this page's own, repeated in place after a lost answer. */
+  holds(write: PendingWrite): boolean {
+    return this.references.holds(write.reference) || this.made.has(write.reference);
+  }
+
+  /**
+   * Whether a new write must first settle a kept one (answered at once, so a second tap stays refused).
+   * Given a signature, only the page's own write of that very request (sent again unchanged) goes on.
+   */
+  waiting(signature?: string, subject = ''): boolean {
+    const kept = this.outstanding();
+    if (kept === null) return false;
+    if (signature === undefined) return !this.holds(kept);
+    return this.references.heldFor(signature, subject) !== kept.reference;
+  }
 
   /**
    * The page is shown: a write kept from before a reload is offered, once, when it `concerns` the page
@@ -187,21 +239,32 @@ export class KeptWrites {
     this.steps = steps;
     if (this.offered) return;
     this.offered = true;
-    const kept = pendingWrites.get(this.kind);
+    const kept = this.outstanding();
     if (kept === null || !concerns(kept)) return;
-    await settlePending(this.kind, this.ask, steps.finish, steps.dropped);
+    await this.choose(steps);
   }
 
-  /** Whether a new write must first settle a kept one (answered at once, so a second tap stays refused). */
-  waiting(own: string | null = null): boolean {
-    const kept = pendingWrites.get(this.kind);
-    return kept !== null && kept.reference !== own;
+  /**
+   * Before a new write; answers true when the way is clear. After a choice the user looks at its outcome
+   * before starting anew, so a settled write answers false too.
+   */
+  async settle(steps: KeptWriteSteps, signature?: string, subject = ''): Promise<boolean> {
+    if (!this.waiting(signature, subject)) return true;
+    return this.choose(steps);
   }
 
-  /** Before a new write; answers true when the way is clear. */
-  async settle(steps: KeptWriteSteps, own: string | null = null): Promise<boolean> {
-    if (!this.waiting(own)) return true;
-    return settlePending(this.kind, this.ask, steps.finish, steps.dropped);
+  /** The user finishes the kept write (`finish` sends it again as it was) or drops it. */
+  private async choose(steps: KeptWriteSteps): Promise<boolean> {
+    const write = this.outstanding();
+    if (write === null) return true;
+    const choice = await this.ask(write);
+    if (choice === 'drop') {
+      this.drop(write);
+      steps.dropped?.(write);
+    } else if (choice === 'finish') {
+      await steps.finish(write);
+    }
+    return false;
   }
 
   /**
@@ -214,10 +277,25 @@ export class KeptWrites {
     context: JsonMap,
     send: (body: JsonMap) => Promise<T>,
   ): Promise<T> {
-    if (this.steps !== null && leftBeforeReload(this.kind, reference)) {
-      const steps = this.steps;
-      void settlePending(this.kind, this.ask, steps.finish, steps.dropped);
-    }
+    if (this.steps !== null && leftBeforeReload(this.kind, reference)) void this.choose(this.steps);
     return sendKept({ kind: this.kind, reference, body, context }, send);
+  }
+
+  /** Sends a kept write again as it was (the backend answers the first result if it had one). */
+  finish<T>(write: PendingWrite, send: (body: JsonMap) => Promise<T>): Promise<T> {
+    return this.send(write.reference, write.body, write.context, send);
+  }
+
+  /**
+   * Keeps a write whose request is made by the page itself (a charge asked about until it is final),
+   * refused like `send` while one from before a reload is unsettled.
+   */
+  keep(reference: string, body: JsonMap, context: JsonMap): void {
+    pendingWrites.keep({ kind: this.kind, reference, body, context });
+  }
+
+  /** Gives the kept write up (only that one, when given: a newer one stays). */
+  drop(write?: PendingWrite | string): void {
+    pendingWrites.clear(this.kind, typeof write === 'string' ? write : write?.reference);
   }
 }

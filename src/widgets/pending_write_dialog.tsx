@@ -29,6 +29,13 @@ const kindKeys: Record<PendingWriteKind, TextKey> = {
   store_expense: 'pending.门店费用',
   wholesale_order: 'pending.批发订单',
   purchase_return: 'pending.采购退货',
+  revision: 'pending.销售修订',
+  cost_adjust: 'pending.调价单',
+  prepare: 'pending.备货',
+  wholesale_return: 'pending.批发退货',
+  calibration: 'pending.库存校准',
+  purchase_order: 'pending.采购单',
+  customer_order: 'pending.客户订单',
 };
 
 /**

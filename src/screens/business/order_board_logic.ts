@@ -24,7 +24,7 @@ import {
   orderDetailView,
   trackRows,
 } from './order_board_records';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { AppColors } from '../../theme/app_theme';
 import { RealtimeService, startRealtimeForCurrentLogin } from '../../services/realtime/realtime_service';
@@ -244,12 +244,6 @@ const merchantEvents: BoardEvents = {
   listen: (listener) => RealtimeService.instance.events.listen(listener),
 };
 
-/** The kept write's reference when this page still holds it (a lost answer repeated in place). */
-function ownReference(kept: KeptWrites, refs: ReadonlyMap<string, string>): string | null {
-  const reference = pendingWrites.get(kept.kind)?.reference ?? null;
-  return reference !== null && [...refs.values()].includes(reference) ? reference : null;
-}
-
 export interface BoardState {
   section: string;
   /** The section whose rows the list last showed: reading it again keeps its cards under the progress. */
@@ -276,8 +270,6 @@ const afterSaleBusyKey = (r: JsonMap) => 'after-sale:' + text(r['id']);
 
 export class OrderBoardLogic extends ScreenLogic<BoardState> {
   private seq = 0;
-  private readonly refundRefs = new Map<string, string>();
-  private readonly afterSaleRefs = new Map<string, string>();
   private readonly keptRefund: KeptWrites;
   private readonly keptAfterSale: KeptWrites;
   private detailOpening = false;
@@ -299,8 +291,9 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       balanceError: null,
       busy: [],
     });
-    this.keptRefund = new KeptWrites('refund', ask);
-    this.keptAfterSale = new KeptWrites('storefront_step', ask);
+    // A refund or handling keeps its reference while the same one (order, amount, reason) is sent again.
+    this.keptRefund = new KeptWrites('refund', ask, () => newClientReference('rf-'));
+    this.keptAfterSale = new KeptWrites('storefront_step', ask, () => newClientReference('as-'));
   }
 
   get gone(): boolean {
@@ -433,16 +426,14 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       return Promise.resolve();
     }
     return this.guarded(afterSaleBusyKey(r), id, async () => {
-      const own = ownReference(this.keptAfterSale, this.afterSaleRefs);
-      if (this.keptAfterSale.waiting(own)) {
-        await this.keptAfterSale.settle(this.keptSteps, own);
+      if (this.keptAfterSale.waiting()) {
+        await this.keptAfterSale.settle(this.keptSteps);
         return;
       }
       const remark = await this.deps.ui.askAfterSale(action);
       if (remark === null || this.closed) return;
       const key = `${id}:${action}:${remark}`;
-      const ref = this.afterSaleRefs.get(key) ?? newClientReference('as-');
-      this.afterSaleRefs.set(key, ref);
+      const ref = this.keptAfterSale.referenceFor('', key);
       try {
         await this.keptAfterSale.send(ref, { action, remark, client_reference_id: ref }, { path }, (b) =>
           this.deps.api.orderStep(path, b),
@@ -451,7 +442,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
         if (!this.closed) this.deps.ui.snack(failureMessage(e), red);
         return;
       }
-      this.afterSaleRefs.delete(key);
+      this.keptAfterSale.done(key);
       if (this.closed) return;
       await this.reloadAfterChange();
       if (!this.closed) this.deps.ui.snack(afterSaleDialog[action].success, { severity: 'success' });
@@ -481,9 +472,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const kept = write.kind === 'refund' ? this.keptRefund : this.keptAfterSale;
     let data: JsonMap;
     try {
-      data = await kept.send(write.reference, write.body, write.context, (b) =>
-        this.deps.api.orderStep(path, b),
-      );
+      data = await kept.finish(write, (b) => this.deps.api.orderStep(path, b));
     } catch (e) {
       if (this.closed) return;
       this.deps.ui.snack(failureMessage(e), red);
@@ -565,9 +554,8 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           return;
         }
         case 'refund': {
-          const own = ownReference(this.keptRefund, this.refundRefs);
-          if (this.keptRefund.waiting(own)) {
-            await this.keptRefund.settle(this.keptSteps, own);
+          if (this.keptRefund.waiting()) {
+            await this.keptRefund.settle(this.keptSteps);
             return;
           }
           const answer = await ui.askRefund(o);
@@ -578,8 +566,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
             return;
           }
           const key = `${text(o['id'])}:${amount}:${answer.reason.trim()}`;
-          const ref = this.refundRefs.get(key) ?? newClientReference('rf-');
-          this.refundRefs.set(key, ref);
+          const ref = this.keptRefund.referenceFor('', key);
           const reply = await this.post(
             o,
             'refund',
@@ -587,7 +574,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
             this.keptRefund,
           );
           if (!reply || this.closed) return;
-          this.refundRefs.delete(key);
+          this.keptRefund.done(key);
           await this.reloadAfterChange();
           ui.snack('退款已提交（' + (text(reply['status']) || '处理中') + '）', { severity: 'success' });
           return;

@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
+import { NetworkError } from '../../api/http_transport';
+import { pendingWrites, startPageLoadForTests, type PendingChoice } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
 import { PrepareOrderLogic, unitOf } from './prepare_order_logic';
 
-function page(items: unknown, id: unknown = 'o/7') {
+function page(items: unknown, id: unknown = 'o/7', askPending?: () => Promise<PendingChoice | undefined>) {
   const post = vi.fn(async (_orderId: string, _body: JsonMap) => ({ data: {} as JsonMap }));
   const snack = vi.fn();
   const close = vi.fn();
-  const logic = new PrepareOrderLogic({ id, items } as JsonMap, { post, snack, close });
+  const logic = new PrepareOrderLogic({ id, items } as JsonMap, { post, snack, close, askPending });
   return { logic, post, snack, close };
 }
 
@@ -115,4 +117,25 @@ describe('submitting', () => {
     expect(ref(2)).not.toBe(ref(0));
     expect(p.close).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['finish', 'drop'] as const)(
+    'lines whose answer was lost are offered by their order page after a reload: %s',
+    async (choice) => {
+      const lines = [{ goods_id: 1, quantity: 2 }];
+      const p = page(lines);
+      p.post.mockRejectedValueOnce(new NetworkError());
+      await p.logic.submit();
+      const sent = p.post.mock.calls[0]![1];
+      expect(pendingWrites.get('prepare')?.body).toEqual(sent);
+      startPageLoadForTests();
+      const ask = vi.fn(async () => choice);
+      const other = page(lines, 'o/8', ask);
+      await other.logic.offerPending();
+      expect(ask).not.toHaveBeenCalled();
+      const again = page(lines, 'o/7', ask);
+      await again.logic.offerPending();
+      expect(again.post.mock.calls).toEqual(choice === 'finish' ? [['o/7', sent]] : []);
+      expect(pendingWrites.get('prepare')).toBeNull();
+    },
+  );
 });

@@ -2,6 +2,7 @@
  * The preparation of one accepted storefront order, line by line: the prepared quantity (typed or
  * stepped), the sold-out switch and a note per line, sent together in one request.
  */
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
@@ -9,6 +10,7 @@ import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map
 import { parseDecimalStrict, quantityText, toNum } from '../../utils/numbers';
 import { stripBidiControls } from '../../utils/text_direction';
 import { failureMessage } from '../../utils/error_text';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export const reasonChips = ['售罄', '卖完了', '没货了', '有货但是变质了，不宜销售'] as const;
 const soldOutNote = '没货了';
@@ -42,12 +44,17 @@ export interface PrepareDeps {
   post: (orderId: string, body: JsonMap) => Promise<{ data: JsonMap }>;
   snack: (message: string, options?: SnackBarOptions) => void;
   close: (saved: true) => void;
+  /** Prepared lines whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
   readonly items: readonly JsonMap[];
-  /** The reference id of the lines last sent: kept while the same lines are sent again. */
-  private sent: { lines: string; ref: string } | null = null;
+  /** The lines sent are kept until their answer, under a reference kept while the same lines are sent. */
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = {
+    finish: (w: PendingWrite) => this.post(text(w.context['orderId']), w.body),
+  };
 
   constructor(
     private readonly order: JsonMap,
@@ -60,6 +67,16 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
       saving: false,
     });
     this.items = items;
+    this.kept = new KeptWrites(
+      'prepare',
+      (w) => (deps.askPending ?? askPendingWrite)(w),
+      () => newClientReference('pr-'),
+    );
+  }
+
+  /** The page is shown: this order's lines left without an answer by a reload are finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps, (w) => w.context['orderId'] === text(this.order['id']));
   }
 
   private patch(i: number, change: (l: PrepareLine) => PrepareLine): void {
@@ -115,17 +132,26 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     if (this.state.saving) return;
     const id = text(this.order['id']);
     if (id === '') return;
+    // Lines kept from before a reload are settled first; the user then sees their outcome.
+    if (this.kept.waiting()) {
+      await this.kept.settle(this.keptSteps);
+      return;
+    }
     const body = this.body();
     // A repeat after a lost answer carries the same reference: the backend answers its first result
     // instead of refusing an order that is already being prepared.
-    const lines = JSON.stringify(body);
-    if (this.sent?.lines !== lines) this.sent = { lines, ref: newClientReference('pr-') };
+    const ref = this.kept.referenceFor(JSON.stringify(body));
+    await this.post(id, { ...body, client_reference_id: ref });
+  }
+
+  /** Sends the order's lines kept until their answer (kept ones from before a reload go as they were). */
+  private async post(id: string, body: JsonMap): Promise<void> {
+    if (this.state.saving) return;
     this.set({ saving: true });
     try {
-      await this.deps.post(id, {
-        ...body,
-        client_reference_id: this.sent.ref,
-      });
+      const send = (b: JsonMap) => this.deps.post(id, b);
+      const reference = text(body['client_reference_id']);
+      await this.kept.send(reference, body, { orderId: id }, send);
     } catch (e) {
       if (this.closed) return;
       this.set({ saving: false });

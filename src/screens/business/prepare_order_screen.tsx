@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { BusinessApi } from '../../api/business_api';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -35,6 +35,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
       }),
   );
   // Messages (the board below announces orders while this page is open) stay above the save button.
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => appSnacks.reserveBottom(72), []);
   return (
     <PageScaffold appBar={<PageAppBar title="备货明细" />}>

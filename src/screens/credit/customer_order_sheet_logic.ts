@@ -5,7 +5,7 @@ import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { idOf, textOf } from './credit_figures';
-import { isPaymentLink, RepayAttempts, yuanOfCents } from './repay_rules';
+import { isPaymentLink, newRepayRequestId, repaySignature, yuanOfCents } from './repay_rules';
 import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
@@ -40,13 +40,17 @@ const requestPaymentCode = (body: JsonMap): Promise<JsonMap> => new CreditApi().
 /** One customer's open credit orders, their repayment and the WeChat payment code. */
 export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
   private loadSeq = 0;
-  private readonly attempts = new RepayAttempts();
   private readonly kept: KeptWrites;
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
   constructor(private readonly deps: SheetDeps) {
     super({ orders: [], loading: true, busy: false });
-    this.kept = new KeptWrites('repayment', (w) => (deps.askPending ?? askPendingWrite)(w));
+    // One reference while the same repayment (order, cents, remark) is tried again: recorded once.
+    this.kept = new KeptWrites(
+      'repayment',
+      (w) => (deps.askPending ?? askPendingWrite)(w),
+      newRepayRequestId,
+    );
   }
 
   /** The sheet is shown: this customer's repayment left without an answer by a reload comes back. */
@@ -114,17 +118,16 @@ export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
    */
   async repay(order: JsonMap, cents: number, remark: string): Promise<boolean> {
     if (this.state.busy || this.closed) return false;
-    const own = this.attempts.current;
-    if (this.kept.waiting(own)) {
-      await this.kept.settle(this.keptSteps, own);
+    if (this.kept.waiting()) {
+      await this.kept.settle(this.keptSteps);
       return false;
     }
     const orderId = idOf(order);
-    const id = this.attempts.idFor(orderId, cents, remark);
+    const id = this.kept.referenceFor(repaySignature(orderId, cents, remark));
     this.set({ busy: true });
     try {
       await this.send(id, orderId, remark, yuanOfCents(cents));
-      this.attempts.settled();
+      this.kept.done();
       if (this.closed) return true;
       this.set({ busy: false });
       this.deps.showMessage(tr('回款成功'), 'success', 2000);
@@ -132,7 +135,7 @@ export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
       void this.load();
       return true;
     } catch (e) {
-      if (!outcomeUnknown(e)) this.attempts.settled();
+      if (!outcomeUnknown(e)) this.kept.done();
       if (!this.closed) {
         this.set({ busy: false });
         this.deps.showMessage(tr('credit.回款失败') + ': ' + trError(e), 'error', 4000);

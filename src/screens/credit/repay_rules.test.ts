@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { isPaymentLink, qrCents, RepayAttempts, repayCents } from './repay_rules';
+import { ClientReferences } from '../../utils/client_reference';
+import { isPaymentLink, newRepayRequestId, qrCents, repayCents, repaySignature } from './repay_rules';
 
 describe('the cent rule of a repayment', () => {
   it.each([
@@ -32,16 +33,18 @@ describe('the cent rule of a repayment', () => {
 
 describe('reference ids of repayments', () => {
   it('keep one id while the same repayment repeats, a new one for another or after success', () => {
-    const a = new RepayAttempts();
-    const first = a.idFor('o1', 500, '');
+    const a = new ClientReferences(newRepayRequestId);
+    const idFor = (orderId: string, cents: number, remark: string) =>
+      a.idFor(repaySignature(orderId, cents, remark));
+    const first = idFor('o1', 500, '');
     expect(first).toMatch(/^CRP\d+$/);
-    expect(a.idFor('o1', 500, '')).toBe(first);
-    const other = a.idFor('o1', 501, '');
+    expect(idFor('o1', 500, '')).toBe(first);
+    const other = idFor('o1', 501, '');
     expect(other).not.toBe(first);
-    expect(a.idFor('o1', 501, 'x')).not.toBe(other);
-    const again = a.idFor('o2', 1, '');
-    a.settled();
-    expect(a.idFor('o2', 1, '')).not.toBe(again);
+    expect(idFor('o1', 501, 'x')).not.toBe(other);
+    const again = idFor('o2', 1, '');
+    a.done();
+    expect(idFor('o2', 1, '')).not.toBe(again);
   });
 });
 

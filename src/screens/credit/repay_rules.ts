@@ -35,35 +35,15 @@ export function qrCents(text: string, debt: number): number | null {
 export const yuanOfCents = (cents: number): number => cents / 100;
 
 /** A reference id: a fixed prefix, the time in microseconds and a random tail against a same-moment twin. */
-function newRepayRequestId(): string {
+export function newRepayRequestId(): string {
   const micros = Math.round(clock().now() * 1000);
   const tail = String(secureRandom().nextUint32() % 1000).padStart(3, '0');
   return `CRP${micros}${tail}`;
 }
 
-/**
- * Keeps one reference id while the same repayment (order, cents, remark) is tried again, so a retry
- * after a lost answer is recorded once; a different repayment gets a new id.
- */
-export class RepayAttempts {
-  private last: { key: string; id: string } | null = null;
-
-  idFor(orderId: string, cents: number, remark: string): string {
-    const key = JSON.stringify([orderId, cents, remark]);
-    if (this.last?.key !== key) this.last = { key, id: newRepayRequestId() };
-    return this.last.id;
-  }
-
-  /** The id kept for the repayment last tried, if any. */
-  get current(): string | null {
-    return this.last?.id ?? null;
-  }
-
-  /** The repayment was recorded: the next one, even with the same figures, is a new one. */
-  settled(): void {
-    this.last = null;
-  }
-}
+/** What tells one repayment from another: its order, cents and remark. */
+export const repaySignature = (orderId: string, cents: number, remark: string): string =>
+  JSON.stringify([orderId, cents, remark]);
 
 /** Only a payment link of WeChat or over https becomes a QR code or clipboard text. */
 export function isPaymentLink(url: string): boolean {

@@ -6,7 +6,7 @@ import { failureMessage } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { amountYuanText, compactNumberText, toNum } from '../../utils/numbers';
-import { newClientReference, RepeatReference } from '../../utils/client_reference';
+import { ClientReferences, newClientReference } from '../../utils/client_reference';
 
 const customerLogTag = '客户';
 
@@ -99,7 +99,7 @@ export function newCustomerError(c: NewCustomer): string | null {
 }
 
 /** A customer sent again after a lost answer keeps its reference, so the backend makes it once. */
-const retailReference = new RepeatReference(() => newClientReference('app-cu-'));
+const retailReference = new ClientReferences(() => newClientReference('app-cu-'));
 
 export async function createRetailCustomer(c: NewCustomer): Promise<void> {
   const body = { name: c.name.trim(), phone: c.phone.trim(), customer_type: 'retail' };

@@ -1,14 +1,16 @@
 import { ApiException } from '../../utils/failures';
 import { GoodsApi } from '../../api/goods_api';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { newClientReference, RepeatReference } from '../../utils/client_reference';
+import { newClientReference } from '../../utils/client_reference';
 import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
 import { text } from './bundle_logic';
 import { stripBidiControls } from '../../utils/text_direction';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export const priceTypes = [
   { key: 'purchase_price', label: 'goodslist.进价' },
@@ -141,6 +143,8 @@ export interface CostAdjustCreateDeps {
   showProgress(): { close(): void };
   close(result: boolean): void;
   showMessage(text: string): void;
+  /** An order whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 export const defaultCreateDeps = (
@@ -154,10 +158,12 @@ export const defaultCreateDeps = (
 export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
   private submitting = false;
   private searchSeq = 0;
-  /** The same order sent again after a lost answer keeps its reference: it is filed once. */
-  private readonly reference = new RepeatReference(() => newClientReference('app-ca-'));
+  /** The order is kept until its answer; sent again after a lost answer it keeps its reference. */
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.post(w.reference, w.body) };
 
   constructor(private readonly deps: CostAdjustCreateDeps) {
+    const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
     super({
       priceType: 'purchase_price',
       goods: [],
@@ -174,6 +180,7 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
       panelExpanded: true,
       redraws: 0,
     });
+    this.kept = new KeptWrites('cost_adjust', ask, () => newClientReference('app-ca-'));
   }
 
   private redraw(patch: Partial<CostAdjustCreateState>): void {
@@ -270,16 +277,33 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
     this.set({ newPrices });
   }
 
+  /** The page is shown: an order left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
+  }
+
   async submit(): Promise<void> {
     if (this.state.selected.length === 0 || this.submitting) return;
-    this.submitting = true;
-    const progress = this.deps.showProgress();
+    // An order kept from before a reload is settled first; the user then sees its outcome.
+    if (this.kept.waiting()) {
+      await this.kept.settle(this.keptSteps);
+      return;
+    }
     const s = this.state;
     const body = orderBody(s.goods, s.selected, s.newPrices, s.priceType, s.remark);
-    const reference = this.reference.idFor(JSON.stringify(body));
+    const reference = this.kept.referenceFor(JSON.stringify(body));
+    await this.post(reference, { ...body, client_request_id: reference });
+  }
+
+  /** Sends the order kept until its answer (a kept one from before a reload goes as it was). */
+  private async post(reference: string, body: JsonMap): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    const progress = this.deps.showProgress();
     try {
-      await this.deps.post({ ...body, client_request_id: reference });
-      this.reference.done();
+      const send = (b: JsonMap) => this.deps.post(b);
+      await this.kept.send(reference, body, {}, send);
+      this.kept.done();
       progress.close();
       if (this.closed) return;
       this.deps.close(true);
@@ -287,7 +311,9 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
     } catch (e) {
       progress.close();
       if (this.closed) return;
-      this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : tr('costadjust.提交失败: ') + trError(e));
+      this.deps.showMessage(
+        e instanceof ApiException ? failureMessage(e) : tr('costadjust.提交失败: ') + trError(e),
+      );
     } finally {
       this.submitting = false;
     }

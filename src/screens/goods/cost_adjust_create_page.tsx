@@ -10,7 +10,7 @@ import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -65,6 +65,7 @@ export function CostAdjustCreatePage() {
         }),
       ),
   );
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.load();
   }, [logic]);

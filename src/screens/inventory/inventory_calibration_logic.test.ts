@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
+import { NetworkError } from '../../api/http_transport';
+import { pendingWrites, startPageLoadForTests } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import {
   CalibrationLogic,
@@ -174,5 +176,22 @@ describe('calibration', () => {
     expect(preview).toHaveBeenCalledTimes(2);
     expect(logic.changedCount).toBe(0);
     expect(logic.state.reason).toBe('全店实盘');
+  });
+
+  it('a calibration whose answer was lost is offered after a reload and sent once more as it was', async () => {
+    const calibrate = vi.fn().mockRejectedValueOnce(new NetworkError()).mockResolvedValue({});
+    const { logic } = calibration({ calibrate });
+    await logic.selectWarehouse('w1');
+    logic.setReason('全店实盘');
+    logic.setCount('g1', '12');
+    await logic.confirmAndSubmit();
+    const sent = calibrate.mock.calls[0]![0] as JsonMap;
+    expect(pendingWrites.get('calibration')?.body).toEqual(sent);
+    startPageLoadForTests();
+    const after = calibration({ calibrate, askPending: async () => 'finish' });
+    await after.logic.offerPending();
+    expect(calibrate.mock.calls.map((c) => c[0])).toEqual([sent, sent]);
+    expect(after.deps.showMessage).toHaveBeenLastCalledWith('校准完成：1 项已按实盘调整');
+    expect(pendingWrites.get('calibration')).toBeNull();
   });
 });

@@ -1,14 +1,16 @@
 import { ApiException } from '../../utils/failures';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { InventoryApi } from '../../api/inventory_api';
 import { WarehouseOptionApi } from '../../api/report_center_api';
 import { failureMessage } from '../../utils/error_text';
 import { ltr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference } from '../../utils/client_reference';
-import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { isJsonMap, valueText, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { quantityText, toNum } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 const tag = '库存校准';
 
@@ -96,6 +98,8 @@ export interface CalibrationDeps {
   confirm: (lines: string[]) => Promise<boolean | undefined>;
   showMessage: (text: string, durationMs?: number) => void;
   newReference: () => string;
+  /** A calibration whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 export function defaultCalibrationDeps(
@@ -114,6 +118,11 @@ export function defaultCalibrationDeps(
 /** Sets one physical warehouse's book stock to counted quantities. */
 export class CalibrationLogic extends ScreenLogic<CalibrationState> {
   private previewSeq = 0;
+  /** A calibration is kept until its answer; each confirmed submission goes under a new reference. */
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = {
+    finish: (w: PendingWrite) => this.send(w, valueText(w.context['count'])),
+  };
 
   constructor(private readonly deps: CalibrationDeps) {
     super({
@@ -128,6 +137,16 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
       onlyDifferences: false,
       loadError: null,
     });
+    this.kept = new KeptWrites(
+      'calibration',
+      (w) => (deps.askPending ?? askPendingWrite)(w),
+      () => deps.newReference(),
+    );
+  }
+
+  /** The page is shown: a calibration left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
   }
 
   get changedCount(): number {
@@ -225,13 +244,21 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
       '原因：' + reason.trim(),
     ]);
     if (ok !== true || this.closed || this.state.submitting) return;
+    // A calibration kept from before a reload is settled first; the user then sees its outcome.
+    if (!(await this.kept.settle(this.keptSteps))) return;
+    const reference = this.kept.fresh();
+    const body = calibrationBody(warehouseId, reason, this.state.rows, reference);
+    await this.send({ kind: 'calibration', reference, body, context: {} }, String(rows.length));
+  }
+
+  /** Sends a calibration kept until its answer (`count`: the goods it sets, for the message). */
+  private async send(write: PendingWrite, count: string): Promise<void> {
+    if (this.state.submitting) return;
     this.set({ submitting: true });
     try {
-      await this.deps.calibrate(
-        calibrationBody(warehouseId, reason, this.state.rows, this.deps.newReference()),
-      );
+      await this.kept.send(write.reference, write.body, { count }, (b) => this.deps.calibrate(b));
       if (this.closed) return;
-      this.deps.showMessage('校准完成：' + rows.length + ' 项已按实盘调整');
+      this.deps.showMessage('校准完成：' + count + ' 项已按实盘调整');
       await this.loadPreview();
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '校准失败', e);

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { showConfirm } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -52,6 +52,7 @@ export function InventoryCalibrationScreen() {
         }),
       ),
   );
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.loadWarehouses();
   }, [logic]);

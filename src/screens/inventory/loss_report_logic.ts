@@ -128,8 +128,8 @@ function lossPendingDetail(w: PendingWrite): string {
 }
 
 /** A loss order filed before a reload without an answer: offered by the list and by the create page. */
-function lossKeptWrites(ask: AskPending): KeptWrites {
-  return new KeptWrites('loss', (w) => ask(w, lossPendingDetail(w)));
+function lossKeptWrites(ask: AskPending, newReference?: () => string): KeptWrites {
+  return new KeptWrites('loss', (w) => ask(w, lossPendingDetail(w)), newReference);
 }
 
 /** Sends a kept loss order again as it was (the backend answers a known reference with the first order). */
@@ -138,7 +138,7 @@ async function resendKept(
   write: PendingWrite,
   loss: Pick<LossApi, 'create'>,
 ): Promise<JsonMap> {
-  return kept.send(write.reference, write.body, write.context, (b) => loss.create(b));
+  return kept.finish(write, (b) => loss.create(b));
 }
 
 /** The loss orders in two tabs and the approval of a pending one. */
@@ -279,8 +279,6 @@ export function lossBody(state: Pick<LossCreateState, 'warehouseId' | 'lines' | 
 export class LossCreateLogic extends ScreenLogic<LossCreateState> {
   private stockSeq = 0;
   private readonly kept: KeptWrites;
-  /** The reference of the order as last sent, kept while the same body is sent again. */
-  private reference: { id: string; body: string } | null = null;
 
   constructor(private readonly deps: LossCreateDeps) {
     super({
@@ -294,7 +292,8 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
       loadingStock: false,
       submitting: false,
     });
-    this.kept = lossKeptWrites(deps.askPending);
+    // The reference of the order as last sent is kept while the same body is sent again.
+    this.kept = lossKeptWrites(deps.askPending, () => deps.newReference());
   }
 
   /** The page opens: a loss order kept from before is finished (then the page closes) or dropped. */
@@ -321,13 +320,6 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
       if (!this.closed) this.deps.showMessage(failureMessage(e), { severity: 'error' });
       return false;
     }
-  }
-
-  /** The client reference of a body: the same while the body repeats, a new one once it changed. */
-  private referenceFor(body: JsonMap): string {
-    const text = JSON.stringify(body);
-    if (this.reference?.body !== text) this.reference = { id: this.deps.newReference(), body: text };
-    return this.reference.id;
   }
 
   async loadWarehouses(): Promise<void> {
@@ -406,12 +398,8 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
     try {
       // An order kept without an answer is settled first, unless it is this page's own sent again
       // unchanged; the user then looks again before filing anything new.
-      const own = this.reference?.body === JSON.stringify(lossBody(this.state)) ? this.reference.id : null;
-      if (
-        this.kept.waiting(own) &&
-        !(await this.kept.settle({ finish: (w) => this.finishKept(w).then() }, own))
-      )
-        return;
+      const signature = JSON.stringify(lossBody(this.state));
+      if (!(await this.kept.settle({ finish: (w) => this.finishKept(w).then() }, signature))) return;
       const ok = await this.deps.confirm(
         '提交报损单',
         '仓库: ' +
@@ -424,7 +412,7 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
       );
       if (ok !== true || this.closed) return;
       const body = lossBody(this.state);
-      const reference = this.referenceFor(body);
+      const reference = this.kept.referenceFor(JSON.stringify(body));
       const context = {
         warehouse_name: this.state.warehouseName,
         kinds: this.state.lines.length,

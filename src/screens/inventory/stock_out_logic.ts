@@ -175,8 +175,6 @@ export function submitFingerprint(
 
 /** The stock out: one physical warehouse, its available stock, the lines, one POST per reference id. */
 export class StockOutLogic extends ScreenLogic<StockOutState> {
-  private referenceId: string | null = null;
-  private fingerprint: string | null = null;
   private availableSeq = 0;
   private readonly kept: KeptWrites;
 
@@ -194,7 +192,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
       done: false,
       warehousesError: null,
     });
-    this.kept = new KeptWrites('stock_out', deps.askPending);
+    this.kept = new KeptWrites('stock_out', deps.askPending, () => deps.newReference());
   }
 
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
@@ -208,7 +206,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     if (this.state.submitting) return;
     this.set({ submitting: true });
     try {
-      await this.kept.send(write.reference, write.body, write.context, (b) => this.deps.api.stockOut(b));
+      await this.kept.finish(write, (b) => this.deps.api.stockOut(b));
       if (this.closed) return;
       this.set({ submitting: false });
       this.deps.showMessage(doneText(toNum(write.context['pieces']) ?? 0));
@@ -296,11 +294,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
 
   /** The kept id while the request is unchanged, a new one otherwise. */
   ensureReferenceId(): string {
-    const fingerprint = submitFingerprint(this.state);
-    if (this.referenceId !== null && this.fingerprint === fingerprint) return this.referenceId;
-    this.fingerprint = fingerprint;
-    this.referenceId = this.deps.newReference();
-    return this.referenceId;
+    return this.kept.referenceFor(submitFingerprint(this.state));
   }
 
   body(): JsonMap {
@@ -349,13 +343,13 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
 
   async submit(): Promise<void> {
     if (this.state.submitting || this.state.done) return;
-    if (this.kept.waiting(this.referenceId) && !(await this.kept.settle(this.keptSteps, this.referenceId)))
-      return;
+    if (this.kept.waiting() && !(await this.kept.settle(this.keptSteps))) return;
     this.set({ submitting: true });
     try {
       const body = this.body();
       const pieces = totals(this.state.lines).pieces;
-      await this.kept.send(this.referenceId!, body, { pieces }, (b) => this.deps.api.stockOut(b));
+      const reference = this.ensureReferenceId();
+      await this.kept.send(reference, body, { pieces }, (b) => this.deps.api.stockOut(b));
       if (this.closed) return;
       this.set({ done: true });
       this.deps.showMessage(doneText(pieces));

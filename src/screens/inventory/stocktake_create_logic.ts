@@ -352,7 +352,8 @@ export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
       remark: '',
       lossFailures: [],
     });
-    this.kept = stocktakeKeptWrites(deps.askPending);
+    // The draft's reference is the submission's: kept until the submission is done or given up.
+    this.kept = stocktakeKeptWrites(deps.askPending, newRequestId);
   }
 
   lookup = (id: string): JsonMap | null =>
@@ -378,7 +379,7 @@ export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
 
   /** Starts over on a warehouse (also the same one again); answers of an earlier choice are dropped. */
   async selectWarehouse(id: string, name: string): Promise<void> {
-    if (!this.inFlight) this.submission = null;
+    if (!this.inFlight) this.forgetSubmission();
     this.set({
       counts: new Map(),
       responsible: new Map(),
@@ -511,11 +512,16 @@ export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
 
   /** Finishes a kept stocktake of before; the page closes after it only when nothing was counted yet. */
   private async finishKept(write: PendingWrite, closeAfter: boolean): Promise<void> {
-    const outcome = await settleSubmission(fromPending(write), this.ports);
+    const outcome = await settleSubmission(this.kept, fromPending(write), this.ports);
     if (this.closed) return;
     const m = outcomeMessage(outcome);
     this.deps.showMessage(m.text, m.severity);
     if (outcome.kind === 'done' && closeAfter) this.deps.done();
+  }
+
+  private forgetSubmission(): void {
+    this.submission = null;
+    this.kept.done();
   }
 
   private freeze(): StocktakeSubmission {
@@ -542,7 +548,7 @@ export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
         state: 'open',
       });
     }
-    const reference = newRequestId();
+    const reference = this.kept.referenceFor(null);
     return {
       reference,
       body: { ...stocktakeBody(warehouseId, s.counts, s.remark), client_request_id: reference },
@@ -562,17 +568,12 @@ export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
     this.inFlight = true;
     this.set({ submitting: true });
     try {
-      const own = this.submission?.reference ?? null;
-      if (
-        this.kept.waiting(own) &&
-        !(await this.kept.settle({ finish: (w) => this.finishKept(w, false) }, own))
-      )
-        return;
+      if (!(await this.kept.settle({ finish: (w) => this.finishKept(w, false) }))) return;
       const sub = (this.submission ??= this.freeze());
-      const outcome = await settleSubmission(sub, this.ports);
+      const outcome = await settleSubmission(this.kept, sub, this.ports);
       // A refusal recorded nothing further: the next submission starts afresh from the counts as they are then.
-      if (outcome.kind === 'failed' && outcome.error instanceof SubmissionRefused) this.submission = null;
-      if (outcome.kind === 'done') this.submission = null;
+      if (outcome.kind === 'failed' && outcome.error instanceof SubmissionRefused) this.forgetSubmission();
+      if (outcome.kind === 'done') this.forgetSubmission();
       this.set({ lossFailures: outcome.kind === 'losses_left' ? outcome.names : [] });
       if (this.closed) return;
       const m = outcomeMessage(outcome);

@@ -91,7 +91,7 @@ export class StocktakeListLogic extends ScreenLogic<StocktakeListState> {
   }
 
   private async finishKept(write: PendingWrite): Promise<void> {
-    const outcome = await settleSubmission(fromPending(write), this.deps.submission);
+    const outcome = await settleSubmission(this.kept, fromPending(write), this.deps.submission);
     if (this.closed) return;
     const m = outcomeMessage(outcome);
     this.deps.showMessage(m.text, m.severity);

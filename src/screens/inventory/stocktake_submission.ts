@@ -3,20 +3,13 @@
 // when the submission starts). The progress is kept in the tab after every step, so a lost answer or a
 // reload goes on from the step that is left; every repeat carries the same references.
 import { failureMessage } from '../../utils/error_text';
-import {
-  KeptWrites,
-  outcomeUnknown,
-  pendingWrites,
-  type PendingChoice,
-  type PendingWrite,
-} from '../../core/pending_writes';
+import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr, trParams } from '../../services/translation_service';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { idOf } from './inventory_list_logic';
 
 const tag = '创建盘点';
-const kind = 'stocktake';
 
 /** A shortfall's loss order: sent until filed; a refusal is definite and keeps nothing waiting. */
 export interface LossFiling {
@@ -67,7 +60,7 @@ const lossesLeft = (s: StocktakeSubmission): LossFiling[] => s.losses.filter((l)
 
 function toPending(s: StocktakeSubmission): PendingWrite {
   return {
-    kind,
+    kind: 'stocktake',
     reference: s.reference,
     body: s.body,
     context: {
@@ -106,35 +99,42 @@ export function pendingDetail(w: PendingWrite): string {
   return trParams('pending.盘点报损待生成_tpl', { warehouse, count: lossesLeft(s).length });
 }
 
-const keep = (s: StocktakeSubmission) => pendingWrites.keep(toPending(s));
-const drop = (s: StocktakeSubmission) => pendingWrites.clear(kind, s.reference);
+function keep(kept: KeptWrites, s: StocktakeSubmission): void {
+  const w = toPending(s);
+  kept.keep(w.reference, w.body, w.context);
+}
 
 /**
  * Runs what is left of the submission, keeping its progress after each step. Answers the names of goods
  * whose loss order is not filed. Throws when the draft or its completion failed: `SubmissionRefused` for
  * a definite refusal (then nothing is kept), the failure itself when the outcome is unknown (kept).
  */
-async function runSubmission(s: StocktakeSubmission, ports: SubmissionPorts): Promise<string[]> {
-  keep(s);
+async function runSubmission(
+  kept: KeptWrites,
+  s: StocktakeSubmission,
+  ports: SubmissionPorts,
+): Promise<string[]> {
+  const drop = () => kept.drop(s.reference);
+  keep(kept, s);
   try {
     if (s.stocktakeId === null) {
       const reply = await ports.createStocktake(s.body);
       const id = idOf(reply['id']);
       if (id === '') {
-        drop(s);
+        drop();
         throw new MissingStocktakeIdError();
       }
       s.stocktakeId = id;
-      keep(s);
+      keep(kept, s);
     }
     if (!s.completed) {
       await ports.completeStocktake(s.stocktakeId);
       s.completed = true;
-      keep(s);
+      keep(kept, s);
     }
   } catch (e) {
     if (e instanceof MissingStocktakeIdError || outcomeUnknown(e)) throw e;
-    drop(s);
+    drop();
     throw new SubmissionRefused(e);
   }
   const failed: string[] = [];
@@ -147,10 +147,10 @@ async function runSubmission(s: StocktakeSubmission, ports: SubmissionPorts): Pr
       loss.state = outcomeUnknown(e) ? 'open' : 'refused';
       failed.push(loss.name);
     }
-    keep(s);
+    keep(kept, s);
   }
   // Kept only while a loss order's outcome is unknown; a refused one is shown, not offered again.
-  if (!s.losses.some((l) => l.state === 'open')) drop(s);
+  if (!s.losses.some((l) => l.state === 'open')) drop();
   return failed;
 }
 
@@ -159,11 +159,12 @@ export type SubmissionOutcome =
 
 /** Runs what is left and answers how it ended, never throwing. */
 export async function settleSubmission(
+  kept: KeptWrites,
   s: StocktakeSubmission,
   ports: SubmissionPorts,
 ): Promise<SubmissionOutcome> {
   try {
-    const names = await runSubmission(s, ports);
+    const names = await runSubmission(kept, s, ports);
     return names.length === 0 ? { kind: 'done' } : { kind: 'losses_left', names };
   } catch (e) {
     Log.d(tag, '盘点提交失败', e);
@@ -193,6 +194,7 @@ export function outcomeMessage(o: SubmissionOutcome): {
 /** The kept stocktake of a page, offered after a reload and settled before a new one. */
 export function stocktakeKeptWrites(
   ask: (write: PendingWrite, detail: string) => Promise<PendingChoice | undefined>,
+  newReference?: () => string,
 ): KeptWrites {
-  return new KeptWrites('stocktake', (w) => ask(w, pendingDetail(w)));
+  return new KeptWrites('stocktake', (w) => ask(w, pendingDetail(w)), newReference);
 }

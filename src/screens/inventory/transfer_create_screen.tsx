@@ -254,7 +254,13 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
       </Box>
       <Box
         ref={bottomBar}
-        sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: 'background.paper', borderTop: `1px solid ${AppColors.surface.divider}` }}
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          p: 1.5,
+          bgcolor: 'background.paper',
+          borderTop: `1px solid ${AppColors.surface.divider}`,
+        }}
       >
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => nav.pop()}>
           {tr('profile.取消')}

@@ -1,11 +1,11 @@
 import { failureMessage } from '../../utils/error_text';
 import { session, type Session } from '../../api/session';
 import { GoodsApi } from '../../api/goods_api';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { InventoryApi, TransferApi } from '../../api/inventory_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { newClientReference, RepeatReference } from '../../utils/client_reference';
+import { ClientReferences, newClientReference } from '../../utils/client_reference';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
@@ -84,10 +84,8 @@ export function defaultTransferBoardDeps(
 /** The transfer board: three lists loaded together, the state actions, and the receipts after a submit. */
 export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
   private loadSeq = 0;
-  /** Each transfer's approval keeps its reference id, so a repeat after a lost answer is the same one. */
-  private readonly approvalRefs = new Map<string, string>();
   /** A new transfer sent again after a lost answer keeps its reference: the draft is made once. */
-  private readonly createRef = new RepeatReference(() => newClientReference('app-tf-'));
+  private readonly createRef = new ClientReferences(() => newClientReference('app-tf-'));
   private readonly kept: KeptWrites;
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
@@ -102,7 +100,12 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
       history: { start: null, end: null, status: null },
       busyId: null,
     });
-    this.kept = new KeptWrites('transfer', (w) => (deps.askPending ?? askPendingWrite)(w));
+    // Each transfer's approval keeps its reference, so a repeat after a lost answer is the same one.
+    this.kept = new KeptWrites(
+      'transfer',
+      (w) => (deps.askPending ?? askPendingWrite)(w),
+      () => newClientReference('tr-'),
+    );
   }
 
   /** The board is shown: an approval left without an answer by a reload is finished or dropped. */
@@ -114,9 +117,7 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
     const id = write.context['id'];
     await this.run({ id }, async () => {
       try {
-        await this.kept.send(write.reference, write.body, write.context, (b) =>
-          this.deps.transfers.complete(id, b),
-        );
+        await this.kept.finish(write, (b) => this.deps.transfers.complete(id, b));
         if (this.closed) return;
         this.deps.showMessage('审核通过');
       } catch (e) {
@@ -128,16 +129,13 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
 
   /** Before a new approval: one kept from before a reload is settled first (true when the way is clear). */
   private async settleKept(): Promise<boolean> {
-    const reference = pendingWrites.get(this.kept.kind)?.reference ?? null;
-    const own = reference !== null && [...this.approvalRefs.values()].includes(reference) ? reference : null;
-    return this.kept.settle(this.keptSteps, own);
+    return this.kept.settle(this.keptSteps);
   }
 
   /** The approval call, kept until its answer comes. */
   private approveKept(row: JsonMap): Promise<JsonMap> {
     const id = text(row['id']);
-    const reference = this.approvalRefs.get(id) ?? newClientReference('tr-');
-    this.approvalRefs.set(id, reference);
+    const reference = this.kept.referenceFor('', id);
     const body = { client_reference_id: reference };
     return this.kept.send(reference, body, { id, order_no: text(row['order_no']) }, (b) =>
       this.deps.transfers.complete(row['id'], b),
@@ -323,6 +321,12 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
 
   /** The receipts run to their end also when the board closed meanwhile; only the message is skipped. */
   printTransfer(row: JsonMap): Promise<void> {
-    return printAndTell(row, false, this.deps, (id) => this.warehouseName(id), () => this.closed);
+    return printAndTell(
+      row,
+      false,
+      this.deps,
+      (id) => this.warehouseName(id),
+      () => this.closed,
+    );
   }
 }

@@ -19,7 +19,14 @@ export function TabStrip({
   onSelect: (i: number) => void;
 }) {
   return (
-    <Box role="tablist" sx={{ display: 'flex', bgcolor: 'background.paper', borderBottom: `1px solid ${AppColors.surface.divider}` }}>
+    <Box
+      role="tablist"
+      sx={{
+        display: 'flex',
+        bgcolor: 'background.paper',
+        borderBottom: `1px solid ${AppColors.surface.divider}`,
+      }}
+    >
       {labels.map((l, i) => (
         <Box
           key={i}

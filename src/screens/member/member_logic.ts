@@ -10,7 +10,7 @@ import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { amountYuanText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { failureMessage } from '../../utils/error_text';
-import { newClientReference, RepeatReference } from '../../utils/client_reference';
+import { ClientReferences, newClientReference } from '../../utils/client_reference';
 
 export const memberLogTag = '会员管理';
 
@@ -270,7 +270,7 @@ export interface MemberDialogState {
  * backend makes the member once.
  */
 export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
-  private readonly createRef = new RepeatReference(() => newClientReference('app-mb-'));
+  private readonly createRef = new ClientReferences(() => newClientReference('app-mb-'));
   /** The register body of the form last sent: its card number, made of the time, stays with it. */
   private sent: { form: string; body: JsonMap } | null = null;
 

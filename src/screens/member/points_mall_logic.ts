@@ -117,8 +117,6 @@ export interface CounterState {
 /** The points mall counter: find a member by phone, show the mall, redeem once per confirmation. */
 export class PointsMallLogic extends ScreenLogic<CounterState> {
   private loadSeq = 0;
-  /** The reference of a redemption not yet answered, kept while the same one is confirmed again. */
-  private pending: { key: string; ref: string } | null = null;
   private readonly kept: KeptWrites;
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
@@ -134,7 +132,12 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
       redeeming: false,
       phone: '',
     });
-    this.kept = new KeptWrites('redemption', (w) => (deps.askPending ?? askPendingWrite)(w));
+    // A redemption not yet answered keeps its reference while the same one is confirmed again.
+    this.kept = new KeptWrites(
+      'redemption',
+      (w) => (deps.askPending ?? askPendingWrite)(w),
+      () => newClientReference('PMR'),
+    );
   }
 
   /** The page is shown: a redemption left without an answer by a reload is finished or dropped. */
@@ -146,9 +149,7 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
     if (this.state.redeeming) return;
     this.set({ redeeming: true });
     try {
-      await this.kept.send(write.reference, write.body, write.context, (body) =>
-        mallApi(this.deps).redeem(body),
-      );
+      await this.kept.finish(write, (body) => mallApi(this.deps).redeem(body));
       if (this.closed) return;
       this.deps.notify(tr('points.redeem_ok'), { severity: 'success' });
       const member = write.context['member'];
@@ -234,21 +235,19 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
     const member = this.state.member;
     const quantity = redeemQuantity(quantityText);
     if (!member || quantity === null || this.state.redeeming) return false;
-    const own = this.pending?.ref ?? null;
-    if (this.kept.waiting(own) && !(await this.kept.settle(this.keptSteps, own))) return false;
-    const key = JSON.stringify([member['id'], goods['id'], quantity]);
-    if (this.pending?.key !== key) this.pending = { key, ref: newClientReference('PMR') };
+    if (this.kept.waiting() && !(await this.kept.settle(this.keptSteps))) return false;
+    const reference = this.kept.referenceFor(JSON.stringify([member['id'], goods['id'], quantity]));
     const body = {
       member_id: member['id'],
       goods_id: goods['id'],
       quantity,
       source: 'apk',
-      client_reference_id: this.pending.ref,
+      client_reference_id: reference,
     };
     this.set({ redeeming: true });
     try {
       await this.kept.send(body.client_reference_id, body, { member }, (b) => mallApi(this.deps).redeem(b));
-      this.pending = null;
+      this.kept.done();
       if (this.closed) return false;
       this.deps.notify(tr('points.redeem_ok'), { severity: 'success' });
       void this.loadMall();

@@ -150,9 +150,7 @@ export function keptReceiptOffer(
         const orderId = textOf(write.context['orderId']);
         const lines = Array.isArray(write.body['lines']) ? (write.body['lines'] as JsonMap[]) : [];
         try {
-          await kept.send(write.reference, write.body, write.context, () =>
-            purchase.receive(orderId, lines, write.reference),
-          );
+          await kept.finish(write, () => purchase.receive(orderId, lines, write.reference));
           showSnackBar(tr('other.入库成功'), { severity: 'success' });
         } catch (e) {
           showSnackBar('入库失败: ' + trError(e), { color: 'red' });
@@ -178,9 +176,19 @@ export interface InboundFormUi {
 
 /** The receiving form of one order: this time's quantities, the receipt and the return of the rest. */
 export class InboundFormLogic extends ScreenLogic<InboundFormState> {
-  private sent: { body: string; ref: string } | null = null;
-  private returnSent: { body: string; ref: string } | null = null;
   private readonly kept: KeptWrites;
+  /** The return of what is left is kept too: the purchase return list offers it after a reload. */
+  private readonly keptReturn: KeptWrites;
+  private readonly returnSteps = {
+    finish: async (w: PendingWrite) => {
+      try {
+        await this.keptReturn.finish(w, (b) => this.apis.returns.create(b));
+        if (!this.closed) showSnackBar(tr('btn.已提交退货申请'), { severity: 'success' });
+      } catch (e) {
+        if (!this.closed) showSnackBar('提交失败: ' + trError(e), { color: 'red' });
+      }
+    },
+  };
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
   /** The form is shown: this order's receipt left without an answer by a reload is finished or dropped. */
@@ -250,7 +258,9 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
       search: '',
       filter: 'all',
     });
-    this.kept = new KeptWrites('receiving', ask);
+    // The same receipt or return sent again (after a lost answer) keeps its reference.
+    this.kept = new KeptWrites('receiving', ask, () => newClientReference('app-rcv-'));
+    this.keptReturn = new KeptWrites('purchase_return', ask, () => newClientReference('app-prr-'));
   }
 
   get status(): string {
@@ -310,19 +320,16 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
 
   async performSubmit(): Promise<void> {
     if (this.state.busy || this.state.done) return;
-    const own = this.sent?.ref ?? null;
-    if (this.kept.waiting(own)) {
-      await this.kept.settle(this.keptSteps, own);
+    if (this.kept.waiting()) {
+      await this.kept.settle(this.keptSteps);
       return;
     }
     const kept = this.state.items.map((i) => i.thisTime);
     this.set({ busy: true, progressShown: true });
     const lines = receiptLines(this.state.items);
-    // The same receipt sent again (after a lost answer) keeps its reference.
-    const key = JSON.stringify(lines);
-    if (this.sent?.body !== key) this.sent = { body: key, ref: newClientReference('app-rcv-') };
+    const reference = this.kept.referenceFor(JSON.stringify(lines));
     try {
-      const answer = await this.receive(this.sent.ref, lines);
+      const answer = await this.receive(reference, lines);
       if (this.closed) return;
       this.set({ done: true });
       showSnackBar(tr('other.入库成功'), { severity: 'success' });
@@ -351,12 +358,15 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
       ordered: t.ordered,
     });
     if (!reason || this.closed || this.state.busy) return;
+    // A return kept from before a reload is settled first; the user then sees its outcome.
+    if (!(await this.keptReturn.settle(this.returnSteps))) return;
     const body = remainderReturnBody(this.order, lines, reason);
-    const key = JSON.stringify(body);
-    if (this.returnSent?.body !== key) this.returnSent = { body: key, ref: newClientReference('app-prr-') };
+    const reference = this.keptReturn.referenceFor(JSON.stringify(body));
     this.set({ busy: true });
     try {
-      await this.apis.returns.create({ ...body, client_request_id: this.returnSent.ref });
+      await this.keptReturn.send(reference, { ...body, client_request_id: reference }, {}, (b) =>
+        this.apis.returns.create(b),
+      );
       if (this.closed) return;
       showSnackBar(tr('btn.已提交退货申请'), { severity: 'success' });
       this.ui.close({ completed: false, order: null });

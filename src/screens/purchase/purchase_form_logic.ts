@@ -1,6 +1,7 @@
 import { ApiException } from '../../utils/failures';
 import { GoodsApi } from '../../api/goods_api';
 import { PurchaseApi } from '../../api/purchase_api';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { WarehouseOptionApi } from '../../api/report_center_api';
 import { SupplierApi } from '../../api/supplier_api';
 import { tr } from '../../services/translation_service';
@@ -11,6 +12,7 @@ import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { purchaseOrderBody, textOf, wholeBoxLineText, wholeOf, type FormLine } from './purchase_records';
 
 export interface PurchaseFormState {
@@ -34,6 +36,8 @@ export interface PurchaseFormUi {
   pickGoods(goods: JsonMap[], excludeIds: string[]): Promise<JsonMap[] | undefined>;
   confirmWholeBoxes(lineTexts: string[]): Promise<boolean>;
   close(result: boolean): void;
+  /** An order whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 /** Sum of price × quantity at full precision; the text rounds once, at the cent. */
@@ -71,8 +75,9 @@ export function mergePicked(lines: readonly FormLine[], picked: readonly JsonMap
 export class PurchaseFormLogic extends ScreenLogic<PurchaseFormState> {
   /** From the first tap to the end of a submit, whole-box question included, later taps do nothing. */
   private submitting = false;
-  /** The reference of the last creation sent, kept while the same order is sent again. */
-  private sent: { body: string; ref: string } | null = null;
+  /** The order is kept until its answer, under a reference kept while the same order is sent again. */
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.create(w.reference, w.body) };
 
   constructor(
     private readonly ui: PurchaseFormUi,
@@ -96,6 +101,13 @@ export class PurchaseFormLogic extends ScreenLogic<PurchaseFormState> {
       priceTexts: [],
       busy: false,
     });
+    const ask = (w: PendingWrite) => (ui.askPending ?? askPendingWrite)(w);
+    this.kept = new KeptWrites('purchase_order', ask, () => newClientReference('app-po-'));
+  }
+
+  /** The page is shown: an order left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
   }
 
   start(): void {
@@ -215,11 +227,18 @@ export class PurchaseFormLogic extends ScreenLogic<PurchaseFormState> {
       warehouseId: s.warehouseId,
       lines: s.lines,
     });
-    const key = JSON.stringify(body);
-    if (this.sent?.body !== key) this.sent = { body: key, ref: newClientReference('app-po-') };
+    // An order kept from before a reload is settled first; the user then sees its outcome.
+    if (!(await this.kept.settle(this.keptSteps))) return;
+    const reference = this.kept.referenceFor(JSON.stringify(body));
+    await this.create(reference, { ...body, client_request_id: reference });
+  }
+
+  /** Sends the order kept until its answer (a kept one from before a reload goes as it was). */
+  private async create(reference: string, body: JsonMap): Promise<void> {
     this.set({ busy: true });
     try {
-      await this.apis.purchase.create({ ...body, client_request_id: this.sent.ref });
+      const send = (b: JsonMap) => this.apis.purchase.create(b);
+      await this.kept.send(reference, body, {}, send);
       if (this.closed) return;
       showSnackBar(tr('purchase.采购单创建成功，等待入库审核'), { severity: 'success' });
       this.ui.close(true);

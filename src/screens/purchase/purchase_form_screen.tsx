@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -55,6 +55,7 @@ export function PurchaseFormScreen() {
         close: (result) => nav.pop(result),
       }),
   );
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => logic.start(), [logic]);
   const total = formTotal(state.lines);
   const spinner = <CircularProgress size={20} />;

@@ -6,7 +6,7 @@ import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pe
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
-import { newClientReference, RepeatReference } from '../../utils/client_reference';
+import { newClientReference } from '../../utils/client_reference';
 import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
@@ -174,8 +174,6 @@ export function returnLine(goods: JsonMap, quantity: number, price: number): Ret
 }
 
 export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
-  /** The reference of a return not yet answered, kept while the same return is saved again. */
-  private readonly reference = new RepeatReference(() => newClientReference('app-pr-'));
   private readonly kept: KeptWrites;
 
   constructor(
@@ -196,7 +194,7 @@ export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
       loading: true,
       saving: false,
     });
-    this.kept = new KeptWrites('purchase_return', ask);
+    this.kept = new KeptWrites('purchase_return', ask, () => newClientReference('app-pr-'));
   }
 
   /**
@@ -266,18 +264,17 @@ export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
       showSnackBar(tr('returnGoods'), { color: 'red' });
       return;
     }
-    const own = this.reference.current;
     // A return kept from before a reload is settled first (the form stays); the user then sees its outcome.
-    if (this.kept.waiting(own)) {
-      await this.kept.settle({ finish: (w) => this.finishKept(w).then(() => undefined) }, own);
+    if (this.kept.waiting()) {
+      await this.kept.settle({ finish: (w) => this.finishKept(w).then(() => undefined) });
       return;
     }
     const body = returnFormBody(s.supplierId, s.lines, s.reason);
-    const ref = this.reference.idFor(JSON.stringify(body));
+    const ref = this.kept.referenceFor(JSON.stringify(body));
     this.set({ saving: true });
     try {
       await this.kept.send(ref, { ...body, client_request_id: ref }, {}, (b) => this.apis.returns.create(b));
-      this.reference.done();
+      this.kept.done();
       if (this.closed) return;
       showSnackBar(tr('goodsform.保存成功'), { color: 'green' });
       this.close(true);

@@ -1,11 +1,11 @@
 // A sale or charge kept across a reload: the cart it goes with, and what the page does when it meets
 // one again (finish it, or give it up with its cart).
-import { pendingWrites, settlePending, type PendingWrite } from '../../core/pending_writes';
+import { KeptWrites, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { isJsonMap, jsonMapsOf, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { recalcTotals, textOf, type CartItem, type CustomerType } from './pos_cart';
-import { orderFingerprint, type SaleMethod, type Wallet } from './pos_checkout';
+import { newClientOrderId, orderFingerprint, type SaleMethod, type Wallet } from './pos_checkout';
 import { canCharge, idleFlow, type FlowEvent } from './pos_checkout_flow';
 import type { CheckoutFields, CheckoutUi, MsgColor } from './pos_checkout_ports';
 
@@ -85,11 +85,20 @@ export interface KeptWritesHost {
   msg(text: string, color: MsgColor): void;
   step(e: FlowEvent, extra?: Partial<CheckoutFields>): void;
   charge(wallet: Wallet, code: string, description: string, amount: number): Promise<void>;
-  postSale(body: JsonMap, run: SaleRun, fingerprint: string): Promise<void>;
+  postSale(body: JsonMap, run: SaleRun): Promise<void>;
 }
 
 export class KeptCheckoutWrites {
-  constructor(private readonly host: KeptWritesHost) {}
+  /** The sale, under a client order id kept while the same order is sent again. */
+  readonly sale: KeptWrites;
+  /** A charge, under the reference the checkout's flow holds until the charge is final. */
+  readonly charge: KeptWrites;
+
+  constructor(private readonly host: KeptWritesHost) {
+    const ask = (w: PendingWrite) => this.ui.askPending(w);
+    this.sale = new KeptWrites('sale', ask, (fingerprint) => newClientOrderId(fingerprint));
+    this.charge = new KeptWrites('codepay', ask);
+  }
 
   private get s(): CheckoutFields {
     return this.host.s;
@@ -107,12 +116,12 @@ export class KeptCheckoutWrites {
     this.host.step(e, extra);
   }
 
-  private charge(wallet: Wallet, code: string, description: string, amount: number): Promise<void> {
+  private askCharge(wallet: Wallet, code: string, description: string, amount: number): Promise<void> {
     return this.host.charge(wallet, code, description, amount);
   }
 
-  private postSale(body: JsonMap, run: SaleRun, fingerprint: string): Promise<void> {
-    return this.host.postSale(body, run, fingerprint);
+  private postSale(body: JsonMap, run: SaleRun): Promise<void> {
+    return this.host.postSale(body, run);
   }
 
   /** The cart a kept sale or charge goes with, so that it comes back with it. */
@@ -146,7 +155,7 @@ export class KeptCheckoutWrites {
   /** After the page opens: a sale or charge that had no answer comes back with its cart and is offered. */
   async resumePending(): Promise<void> {
     if (this.s.cart.length > 0 || this.s.submitting) return;
-    const write = pendingWrites.get('sale') ?? pendingWrites.get('codepay');
+    const write = this.sale.outstanding() ?? this.charge.outstanding();
     if (write === null) return;
     this.restoreCart(write.context, {});
     await this.settle();
@@ -154,8 +163,8 @@ export class KeptCheckoutWrites {
 
   /** A sale or charge from before a reload that waits for the cashier's choice (the sale first). */
   keptElsewhere(): PendingWrite | null {
-    for (const kind of ['sale', 'codepay'] as const) {
-      const write = pendingWrites.get(kind);
+    for (const kept of [this.sale, this.charge]) {
+      const write = kept.outstanding();
       if (write !== null && !this.holds(write)) return write;
     }
     return null;
@@ -165,19 +174,17 @@ export class KeptCheckoutWrites {
   async settle(): Promise<boolean> {
     const write = this.keptElsewhere();
     if (write === null) return true;
-    const kind = write.kind;
-    return settlePending(
-      kind,
-      (w) => this.ui.askPending(w),
-      (w) => (kind === 'sale' ? this.finishSale(w) : this.finishCharge(w)),
-      () => this.dropPending(),
-    );
+    const kept = write.kind === 'sale' ? this.sale : this.charge;
+    return kept.settle({
+      finish: (w) => (w.kind === 'sale' ? this.finishSale(w) : this.finishCharge(w)),
+      dropped: () => this.dropPending(),
+    });
   }
 
   /** The page's own write is repeated as the checkout always did: the same cart under the same id. */
   private holds(write: PendingWrite): boolean {
     const f = this.s.flow;
-    if (write.kind === 'sale') return write.reference === this.s.clientOrderId;
+    if (write.kind === 'sale') return this.sale.holds(write);
     return write.reference === f.chargeReference || f.paid !== null;
   }
 
@@ -185,7 +192,7 @@ export class KeptCheckoutWrites {
     if (this.s.submitting) return;
     const run = runOfContext(write.context['run']);
     if (run === null) {
-      pendingWrites.clear('sale', write.reference);
+      this.sale.drop(write);
       return;
     }
     const transactionId = textOf(write.body['payment_transaction_id']);
@@ -195,7 +202,10 @@ export class KeptCheckoutWrites {
       flow: { phase: paid ? 'charged' : 'unknown', chargeReference: null, paid },
     });
     const { client_order_id: _id, ...rest } = write.body;
-    await this.postSale(write.body, run, orderFingerprint(rest));
+    const fingerprint = orderFingerprint(rest);
+    // Sent again unchanged (after another lost answer) it keeps its id.
+    this.sale.adopt(write, fingerprint);
+    await this.postSale(write.body, run);
   }
 
   private async finishCharge(write: PendingWrite): Promise<void> {
@@ -206,20 +216,19 @@ export class KeptCheckoutWrites {
     });
     if (!canCharge(this.s.flow)) return;
     this.step({ type: 'chargeStart', reference: write.reference });
-    await this.charge(wallet, textOf(b['auth_code']), textOf(b['body']), toNum(b['amount']) ?? 0);
+    await this.askCharge(wallet, textOf(b['auth_code']), textOf(b['body']), toNum(b['amount']) ?? 0);
   }
 
   private dropPending(): void {
-    pendingWrites.clear('sale');
-    pendingWrites.clear('codepay');
+    this.sale.drop();
+    this.charge.drop();
+    this.sale.done();
     this.host.patch({
       cart: [],
       total: 0,
       totalQty: 0,
       customer: null,
       resumedHeldId: null,
-      clientOrderId: null,
-      lastOrderFingerprint: null,
       creditSignature: null,
       creditSignatureFor: null,
       flow: idleFlow,

@@ -44,7 +44,7 @@ describe('the sale is posted once per client reference id', () => {
     const [a, b] = h.sentIds();
     expect(b).toBe(a);
     expect(h.logic.state.cart).toHaveLength(0);
-    expect(h.logic.state.clientOrderId).toBeNull();
+    expect(h.ops.saleReference).toBeNull();
   });
 
   it('a changed method or cart gets a new id', async () => {
@@ -82,7 +82,7 @@ describe('the sale is posted once per client reference id', () => {
     await vi.advanceTimersByTimeAsync(saleTimeoutMs);
     await run;
     expect(h.msgs.at(-1)![0]).toBe('下单异常：结算超时，请检查网络，购物车已保留，可挂单后稍后再试');
-    expect(h.logic.state.clientOrderId).not.toBeNull();
+    expect(h.ops.saleReference).not.toBeNull();
   });
 
   it('a duplicate answer shows what was paid, then finishes the sale once without announcing it', async () => {

@@ -1,7 +1,7 @@
 // Checkout of the cashier: the payment picker, code pay and the payment QR, the sale posted once per
 // client reference id, what follows a recorded sale, the rating and the shift sheet.
 import { ApiException } from '../../utils/failures';
-import { outcomeUnknown, pendingWrites, sendKept, type PendingWrite } from '../../core/pending_writes';
+import { outcomeUnknown, type PendingWrite } from '../../core/pending_writes';
 import { psKey } from '../../services/printing/print_settings_keys';
 import { tr, trParams } from '../../services/translation_service';
 import { bytesToBase64 } from '../../utils/base64';
@@ -16,7 +16,6 @@ import {
   creditNeedsSignature,
   creditStanding,
   duplicateText,
-  newClientOrderId,
   orderFingerprint,
   orderIdOf,
   payOptions,
@@ -96,12 +95,17 @@ export class PosCheckout {
       msg: (text, color) => this.msg(text, color),
       step: (e, extra) => this.step(e, extra),
       charge: (wallet, code, description, amount) => this.charge(wallet, code, description, amount),
-      postSale: (body, run, fingerprint) => this.postSale(body, run, fingerprint),
+      postSale: (body, run) => this.postSale(body, run),
     });
   }
 
   private get s(): CheckoutFields {
     return this.host.state;
+  }
+
+  /** The client order id kept for the cart's sale while it has no definite answer. */
+  get saleReference(): string | null {
+    return this.kept.sale.ownReference();
   }
 
   private get ui(): CheckoutUi {
@@ -258,12 +262,11 @@ export class PosCheckout {
     const rule = walletRules[wallet];
     const reference = this.s.flow.chargeReference!;
     // Kept until the sale that the money pays for is recorded: a reload then asks this charge again.
-    pendingWrites.keep({
-      kind: 'codepay',
+    this.kept.charge.keep(
       reference,
-      body: { wallet, auth_code: code, body: description, amount },
-      context: this.cartContext(),
-    });
+      { wallet, auth_code: code, body: description, amount },
+      this.cartContext(),
+    );
     const progress = this.ui.showProgress(tr('sale.正在收款中...'));
     let closed = false;
     const closeProgress = () => {
@@ -295,7 +298,7 @@ export class PosCheckout {
           return;
         }
         closeProgress();
-        pendingWrites.clear('codepay', reference);
+        this.kept.charge.drop(reference);
         this.step({ type: 'chargeFailed' });
         this.msg(`${tr('sale.支付失败')}: ${trade.state}`, 'red');
         return;
@@ -305,7 +308,7 @@ export class PosCheckout {
       // A refusal is final; a lost answer, a time-out or a server fault may have charged, so the
       // reference stays for the next ask.
       const refused = !outcomeUnknown(e);
-      if (refused) pendingWrites.clear('codepay', reference);
+      if (refused) this.kept.charge.drop(reference);
       this.step(refused ? { type: 'chargeFailed' } : { type: 'chargePending' });
       this.msg(`${tr(rule.failureKey)}: ${failureMessage(e)}`, 'red');
     }
@@ -360,10 +363,8 @@ export class PosCheckout {
       employeeName: login.employeeName,
     });
     const fingerprint = orderFingerprint(body);
-    let clientOrderId = s.clientOrderId;
-    if (clientOrderId !== null && fingerprint !== s.lastOrderFingerprint) clientOrderId = null;
-    clientOrderId ??= newClientOrderId(fingerprint);
-    body['client_order_id'] = clientOrderId;
+    // The same order sent again keeps its client order id; a changed one takes a new id.
+    body['client_order_id'] = this.kept.sale.referenceFor(fingerprint);
     const run: SaleRun = {
       method,
       paymentText,
@@ -374,23 +375,18 @@ export class PosCheckout {
       due,
       heldId: s.resumedHeldId,
     };
-    await this.postSale(body, run, fingerprint);
+    await this.postSale(body, run);
   }
 
-  private async postSale(body: JsonMap, run: SaleRun, fingerprint: string): Promise<void> {
+  private async postSale(body: JsonMap, run: SaleRun): Promise<void> {
     const { method, paymentText, cart, customer, customerType, signature, due, heldId } = run;
     const clientOrderId = textOf(body['client_order_id']);
-    this.step({ type: 'submitStart' }, { clientOrderId, lastOrderFingerprint: fingerprint });
-    const write: PendingWrite = {
-      kind: 'sale',
-      reference: clientOrderId,
-      body,
-      context: this.cartContext({ run: runContext(run), boxMode: this.s.boxMode }),
-    };
+    this.step({ type: 'submitStart' });
+    const context = this.cartContext({ run: runContext(run), boxMode: this.s.boxMode });
     let reply: JsonMap;
     try {
       reply = await withTimeout(
-        sendKept(write, (b) => this.deps.salesApi.create(b)),
+        this.kept.sale.send(clientOrderId, body, context, (b) => this.deps.salesApi.create(b)),
         saleTimeoutMs,
       );
     } catch (e) {
@@ -405,14 +401,13 @@ export class PosCheckout {
       return;
     }
     // The money a charge took is in the recorded sale: its charge is settled with it.
-    pendingWrites.clear('codepay');
+    this.kept.charge.drop();
+    this.kept.sale.done();
     const orderId = orderIdOf(reply);
     const duplicate = reply['duplicate'] === true;
     this.step(
       { type: 'submitRecorded' },
       {
-        clientOrderId: null,
-        lastOrderFingerprint: null,
         resumedHeldId: this.s.resumedHeldId === heldId ? null : this.s.resumedHeldId,
       },
     );
@@ -509,9 +504,8 @@ export class PosCheckout {
     if (yes !== true || this.host.closed) return false;
     this.host.patch({
       flow: nextFlow(this.s.flow, { type: 'reset' }),
-      clientOrderId: null,
-      lastOrderFingerprint: null,
     });
+    this.kept.sale.done();
     return true;
   }
 

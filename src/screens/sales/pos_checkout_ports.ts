@@ -20,8 +20,6 @@ export interface CheckoutFields {
   boxMode: boolean;
   activePromotion: JsonMap | null;
   submitting: boolean;
-  clientOrderId: string | null;
-  lastOrderFingerprint: string | null;
   creditSignature: string | null;
   /** What the signature was given for: the cart, the customer and the method. */
   creditSignatureFor: string | null;

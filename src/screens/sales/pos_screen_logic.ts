@@ -32,7 +32,18 @@ import type { CheckoutHost, MsgColor } from './pos_checkout_ports';
 import { PosCustomerChoice } from './pos_customer_choice';
 import { PosHeldCart } from './pos_held_cart';
 import type { PosPartHost } from './pos_screen_part';
-import { catalogueSize, filterGoods, initialPosState, inStock, keptCategoryChoice, remoteSearchSize, withRemoteRows, type PosDeps, type PosState, type PosUi } from './pos_screen_state';
+import {
+  catalogueSize,
+  filterGoods,
+  initialPosState,
+  inStock,
+  keptCategoryChoice,
+  remoteSearchSize,
+  withRemoteRows,
+  type PosDeps,
+  type PosState,
+  type PosUi,
+} from './pos_screen_state';
 import { failureMessage } from '../../utils/error_text';
 
 /** The cashier: catalogue, cart, customer and held orders of the "/sales" page. */

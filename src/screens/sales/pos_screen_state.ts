@@ -33,8 +33,6 @@ export interface PosState {
   boxMode: boolean;
   loading: boolean;
   submitting: boolean;
-  clientOrderId: string | null;
-  lastOrderFingerprint: string | null;
   resumedHeldId: string | null;
   cartSheetOpen: boolean;
   loadError: string | null;
@@ -127,8 +125,6 @@ export function initialPosState(): PosState {
     boxMode: false,
     loading: true,
     submitting: false,
-    clientOrderId: null,
-    lastOrderFingerprint: null,
     resumedHeldId: null,
     cartSheetOpen: false,
     loadError: null,

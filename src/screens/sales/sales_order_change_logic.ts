@@ -1,6 +1,6 @@
+import type { KeptWrites } from '../../core/pending_writes';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
-import { RepeatReference } from '../../utils/client_reference';
 import { lineQuantities, num, text, type LineQuantities } from './sales_records_rules';
 import type { TextKey } from '../../utils/text_keys';
 
@@ -53,16 +53,14 @@ export interface ReasonState {
 
 /** A page changing one sold order: its number, the reason chosen and its detail, the kept reference. */
 export class OrderChangeLogic<S extends ReasonState> extends ScreenLogic<S> {
-  protected readonly reference: RepeatReference;
-
   constructor(
     readonly order: JsonMap,
     initial: S,
     private readonly detailReasonKey: TextKey,
-    newReference: () => string,
+    /** The change is kept until its answer, under a reference kept while the same change is sent again. */
+    protected readonly kept: KeptWrites,
   ) {
     super(initial);
-    this.reference = new RepeatReference(newReference);
   }
 
   get orderNumber(): string {

@@ -87,13 +87,15 @@ export class SalesReturnLogic extends OrderChangeLogic<ReturnState> {
       order,
       { reasonKey: null, detail: '', selected: [], allSelected: false, submitting: false },
       detailReason,
-      () => deps.newReference(),
+      new KeptWrites(
+        'return',
+        (w) => (deps.askPending ?? askPendingWrite)(w),
+        () => deps.newReference(),
+      ),
     );
     this.lines = returnLines(order);
-    this.kept = new KeptWrites('return', (w) => (deps.askPending ?? askPendingWrite)(w));
   }
 
-  private readonly kept: KeptWrites;
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
   /** The page is shown: this order's return left without an answer by a reload is finished or dropped. */
@@ -126,7 +128,7 @@ export class SalesReturnLogic extends OrderChangeLogic<ReturnState> {
     const itemIds = Array.isArray(ids) ? ids.filter((i): i is string => typeof i === 'string') : [];
     this.set({ submitting: true });
     try {
-      const answer = await this.kept.send(write.reference, write.body, write.context, () =>
+      const answer = await this.kept.finish(write, () =>
         this.deps.submit(
           text(write.context['orderId']),
           itemIds,
@@ -191,9 +193,8 @@ export class SalesReturnLogic extends OrderChangeLogic<ReturnState> {
     if (s.submitting || !this.withinWindow) return;
     const problem = this.reasonProblem('no_reason_selected');
     if (problem !== null) return this.ui.snack(tr(problem));
-    const own = this.reference.current;
-    if (this.kept.waiting(own)) {
-      await this.kept.settle(this.keptSteps, own);
+    if (this.kept.waiting()) {
+      await this.kept.settle(this.keptSteps);
       return;
     }
     this.set({ submitting: true });
@@ -203,7 +204,7 @@ export class SalesReturnLogic extends OrderChangeLogic<ReturnState> {
       if (this.closed) return;
       const reason = reasonText(s.reasonKey, s.detail);
       // The same return sent again keeps its reference, so a lost answer never returns goods twice.
-      const reference = this.reference.idFor(JSON.stringify([itemIds, reason]));
+      const reference = this.kept.referenceFor(JSON.stringify([itemIds, reason]));
       const answer = await this.send(reference, itemIds, reason);
       if (this.closed) return;
       await this.showAnswer(answer, {

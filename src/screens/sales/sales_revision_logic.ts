@@ -1,4 +1,5 @@
 import { SalesReturnApi } from '../../api/sales_return_api';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr, trParams } from '../../services/translation_service';
 import { newClientReference } from '../../utils/client_reference';
 import { parseTimestampFields } from '../../utils/dates';
@@ -6,6 +7,7 @@ import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
 import type { ChangeReason, OrderLine } from './sales_order_change_logic';
 import { num, text } from './sales_records_rules';
@@ -83,6 +85,8 @@ export interface RevisionDeps {
   revisions(orderId: string): Promise<JsonMap>;
   submit(orderId: string, body: JsonMap): Promise<void>;
   newReference(): string;
+  /** A revision whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.map((e) => (isJsonMap(e) ? e : {})) : []);
@@ -110,7 +114,11 @@ export class SalesRevisionLogic extends OrderChangeLogic<RevisionState> {
         notes: '',
       },
       revisionDetailReason,
-      () => deps.newReference(),
+      new KeptWrites(
+        'revision',
+        (w) => (deps.askPending ?? askPendingWrite)(w),
+        () => deps.newReference(),
+      ),
     );
     this.lines = revisionLines(order);
   }
@@ -245,16 +253,39 @@ export class SalesRevisionLogic extends OrderChangeLogic<RevisionState> {
     };
   }
 
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
+
+  /** The page is shown: this order's revision left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps, (w) => w.context['orderId'] === text(this.order['id']));
+  }
+
+  private finishKept(write: PendingWrite): Promise<void> {
+    return this.post(write.reference, write.body, text(write.context['orderId']));
+  }
+
   async submit(): Promise<void> {
     if (this.state.submitting) return;
     const problem = this.validationMessage();
     if (problem !== null) return this.ui.snack(problem);
+    // A revision kept from before a reload is settled first; the user then sees its outcome.
+    if (this.kept.waiting()) {
+      await this.kept.settle(this.keptSteps);
+      return;
+    }
     const body = this.body();
     // The same revision sent again keeps its reference: a lost answer never revises twice.
-    const reference = this.reference.idFor(JSON.stringify(body));
+    const reference = this.kept.referenceFor(JSON.stringify(body));
+    await this.post(reference, { ...body, client_request_id: reference }, text(this.order['id']));
+  }
+
+  /** Sends a revision kept until its answer (a kept one from before a reload goes as it was). */
+  private async post(reference: string, body: JsonMap, orderId: string): Promise<void> {
+    if (this.state.submitting) return;
     this.set({ submitting: true });
     try {
-      await this.deps.submit(text(this.order['id']), { ...body, client_request_id: reference });
+      const send = (b: JsonMap) => this.deps.submit(orderId, b);
+      await this.kept.send(reference, body, { orderId }, send);
       if (this.closed) return;
       this.ui.snack(tr('revision.修订成功'), true);
       this.ui.close();

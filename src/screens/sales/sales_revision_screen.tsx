@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect } from 'react';
 
 import { tr, trParams } from '../../services/translation_service';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
@@ -40,6 +40,7 @@ const arrow = (delta: number) => (
 
 export function SalesRevisionScreen({ order }: { order: JsonMap }) {
   const [logic, s] = useScreenLogic(() => new SalesRevisionLogic(order, ui));
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.load();
   }, [logic]);

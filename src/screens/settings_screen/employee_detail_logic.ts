@@ -18,8 +18,8 @@ import { SignaturePad, type SignaturePadOptions } from '../../widgets/signature_
 import {
   calcTotal,
   payBody,
-  PaymentReference,
   ruleBody,
+  salaryReferenceId,
   signaturePadTexts,
   type PayForm,
   type RuleForm,
@@ -429,9 +429,8 @@ export class EmployeeDetailLogic extends ScreenLogic<EmployeeDetailState> {
       ui.snack(plain.message, 'error');
       return false;
     }
-    const own = this.payReference.current;
-    if (this.kept.waiting(own) && !(await this.kept.settle(this.keptSteps, own))) return false;
-    const reference = this.payReference.idFor(plain.body, this.deps.now());
+    if (this.kept.waiting() && !(await this.kept.settle(this.keptSteps))) return false;
+    const reference = this.kept.referenceFor(JSON.stringify(plain.body));
     const body = { ...plain.body, reference_id: reference };
     const context = { employeeId: this.employeeId, employeeName, period, type, form: { ...form } };
     this.set({ paying: true });
@@ -445,14 +444,18 @@ export class EmployeeDetailLogic extends ScreenLogic<EmployeeDetailState> {
       if (!this.closed) ui.snack('发放失败: ' + failureMessage(e), 'error');
       return false;
     }
-    this.payReference.done();
+    this.kept.done();
     this.set({ paying: false });
     void this.signFor(reply, period, form, employeeName, type);
     return true;
   }
 
-  private readonly payReference = new PaymentReference();
-  private readonly kept = new KeptWrites('salary', (w) => (this.deps.askPending ?? askPendingWrite)(w));
+  /** One reference while the same payment is asked for again (a lost answer, a time-out). */
+  private readonly kept = new KeptWrites(
+    'salary',
+    (w) => (this.deps.askPending ?? askPendingWrite)(w),
+    () => salaryReferenceId(this.deps.now()),
+  );
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
   /** The page is shown: this employee's payment left without an answer by a reload is finished or dropped. */
@@ -467,9 +470,7 @@ export class EmployeeDetailLogic extends ScreenLogic<EmployeeDetailState> {
     this.set({ paying: true });
     let reply: JsonMap;
     try {
-      reply = await this.kept.send(write.reference, write.body, c, (b) =>
-        this.deps.employeeApi.paySalary(text('employeeId'), b),
-      );
+      reply = await this.kept.finish(write, (b) => this.deps.employeeApi.paySalary(text('employeeId'), b));
     } catch (e) {
       this.set({ paying: false });
       if (!this.closed) this.salaryDeps.snack('发放失败: ' + failureMessage(e), 'error');

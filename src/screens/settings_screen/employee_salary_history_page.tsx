@@ -47,7 +47,14 @@ function MonthCard({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-        <span style={{ background: AppColors.orange.tint, color: AppColors.orange.text, borderRadius: 8, padding: '1px 8px' }}>
+        <span
+          style={{
+            background: AppColors.orange.tint,
+            color: AppColors.orange.text,
+            borderRadius: 8,
+            padding: '1px 8px',
+          }}
+        >
           <Ltr>{month}</Ltr>
         </span>
         <span style={{ fontSize: 11, color }}>{paid ? '已发放' : '待发放'}</span>

@@ -217,29 +217,6 @@ export function salaryReferenceId(nowMs: number): string {
   return 'salary-' + String(Math.round(nowMs * 1000));
 }
 
-/**
- * Keeps one reference id while the same payment is asked for again (a lost answer, a time-out), and
- * makes a new one as soon as any value changes or the payment went through.
- */
-export class PaymentReference {
-  private last: { key: string; id: string } | null = null;
-
-  idFor(body: JsonMap, nowMs: number): string {
-    const key = JSON.stringify(body);
-    if (this.last?.key !== key) this.last = { key, id: salaryReferenceId(nowMs) };
-    return this.last.id;
-  }
-
-  /** The id kept for the payment last asked for, if any. */
-  get current(): string | null {
-    return this.last?.id ?? null;
-  }
-
-  done(): void {
-    this.last = null;
-  }
-}
-
 export const signaturePadTexts = {
   title: 'مائاش تالۇنى\n签字领工资单',
   amountLabel: '实发工资',

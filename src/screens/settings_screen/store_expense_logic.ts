@@ -4,7 +4,7 @@ import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } fro
 import { clock } from '../../platform/clock';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
-import { newClientReference, RepeatReference } from '../../utils/client_reference';
+import { newClientReference } from '../../utils/client_reference';
 import { localDateText } from '../../utils/dates';
 import { failureMessage } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
@@ -218,8 +218,6 @@ export type CreateOutcome = { saved: true } | { saved: false; message: string | 
 /** The shop's running costs of a period, with filters, search, creation and completion. */
 export class StoreExpenseLogic extends ScreenLogic<StoreExpenseState> {
   private seq = 0;
-  /** The reference of an expense not yet answered, kept while the same one is saved again. */
-  private readonly reference = new RepeatReference(() => newClientReference('app-exp-'));
   private saving = false;
   private readonly kept: KeptWrites;
   private readonly keptSteps = {
@@ -240,7 +238,11 @@ export class StoreExpenseLogic extends ScreenLogic<StoreExpenseState> {
       startDate: null,
       endDate: null,
     });
-    this.kept = new KeptWrites('store_expense', (w) => (deps.askPending ?? askPendingWrite)(w));
+    this.kept = new KeptWrites(
+      'store_expense',
+      (w) => (deps.askPending ?? askPendingWrite)(w),
+      () => newClientReference('app-exp-'),
+    );
   }
 
   /** The page is shown: an expense left without an answer by a reload is finished or dropped. */
@@ -316,13 +318,12 @@ export class StoreExpenseLogic extends ScreenLogic<StoreExpenseState> {
     const built = createBody(form);
     if (!built.ok) return { saved: false, message: built.message };
     if (this.saving) return { saved: false, message: null };
-    const own = this.reference.current;
     // An expense kept from before a reload is settled first; the user then sees its outcome.
-    if (this.kept.waiting(own)) {
-      await this.kept.settle(this.keptSteps, own);
+    if (this.kept.waiting()) {
+      await this.kept.settle(this.keptSteps);
       return { saved: false, message: null };
     }
-    const ref = this.reference.idFor(JSON.stringify(built.body));
+    const ref = this.kept.referenceFor(JSON.stringify(built.body));
     this.saving = true;
     try {
       await this.kept.send(ref, { ...built.body, client_request_id: ref }, {}, (b) => this.deps.create(b));
@@ -332,7 +333,7 @@ export class StoreExpenseLogic extends ScreenLogic<StoreExpenseState> {
     } finally {
       this.saving = false;
     }
-    this.reference.done();
+    this.kept.done();
     void this.load();
     if (!this.closed) this.deps.snack('新增成功', 4000);
     return { saved: true };
@@ -343,7 +344,7 @@ export class StoreExpenseLogic extends ScreenLogic<StoreExpenseState> {
     if (this.saving) return;
     this.saving = true;
     try {
-      await this.kept.send(write.reference, write.body, write.context, (b) => this.deps.create(b));
+      await this.kept.finish(write, (b) => this.deps.create(b));
       if (!this.closed) this.deps.snack('新增成功', 4000);
     } catch (e) {
       if (!this.closed) this.deps.snack('新增失败: ' + failureMessage(e), 4000);

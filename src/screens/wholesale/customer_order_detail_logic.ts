@@ -6,7 +6,7 @@
 import { serverHost } from '../../api/session';
 import type { CustomerOrderApi } from '../../api/customer_order_api';
 import { settings } from '../../config/settings';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { urlLauncher } from '../../platform/url_launcher';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -184,8 +184,6 @@ export interface DetailDeps {
 }
 
 export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
-  /** The dispatch's reference id, kept while the same body is sent again and no answer has come. */
-  private dispatchRef: { id: string; body: string } | null = null;
   private readonly kept: KeptWrites;
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
@@ -202,7 +200,8 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       error: null,
       dispatching: false,
     });
-    this.kept = new KeptWrites('courier', ask);
+    // The dispatch's reference is kept while the same body is sent again and no answer has come.
+    this.kept = new KeptWrites('courier', ask, () => newClientReference('dd-'));
   }
 
   /** The page is shown: a dispatch left without an answer by a reload is finished or dropped. */
@@ -214,9 +213,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
     if (this.state.dispatching) return;
     this.set({ dispatching: true });
     try {
-      const reply = await this.kept.send(write.reference, write.body, write.context, (b) =>
-        this.deps.post(b),
-      );
+      const reply = await this.kept.finish(write, (b) => this.deps.post(b));
       if (this.closed) return;
       this.deps.snack(dispatchedText(reply.data), { color: AppColors.deepOrange.text });
       if (text(write.context['order_id']) === this.orderId) void this.refreshCourier();
@@ -229,9 +226,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
 
   /** The dispatch body with its reference id: the same id while the same body goes out again. */
   private referenced(body: JsonMap): JsonMap {
-    const key = JSON.stringify(body);
-    if (this.dispatchRef?.body !== key) this.dispatchRef = { id: newClientReference('dd-'), body: key };
-    return { ...body, client_reference_id: this.dispatchRef.id };
+    return { ...body, client_reference_id: this.kept.referenceFor(JSON.stringify(body)) };
   }
 
   /** The page went away: late answers show nothing. */
@@ -274,9 +269,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
     const order = this.state.order;
     const plan = order ? dispatchPlan(order) : null;
     if (!plan || !plan.ready || this.state.dispatching) return;
-    const kept = pendingWrites.get(this.kept.kind)?.reference ?? null;
-    const own = kept !== null && kept === this.dispatchRef?.id ? kept : null;
-    if (this.kept.waiting(own) && !(await this.kept.settle(this.keptSteps, own))) return;
+    if (this.kept.waiting() && !(await this.kept.settle(this.keptSteps))) return;
     this.set({ dispatching: true });
     try {
       // Sending while a courier order may exist unseen would book a second courier.
@@ -297,7 +290,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
         this.deps.post(b),
       );
       // Answered: a later dispatch (after a cancel) is a new courier order.
-      this.dispatchRef = null;
+      this.kept.done();
       if (!this.closed) this.deps.snack(dispatchedText(reply.data), { color: AppColors.deepOrange.text });
     } catch (e) {
       if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);

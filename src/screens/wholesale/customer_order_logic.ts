@@ -8,6 +8,7 @@ import type { ApiResponse } from '../../api/client';
 import type { CustomerOrderApi } from '../../api/customer_order_api';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
@@ -18,6 +19,8 @@ import { moneyText } from '../../utils/numbers';
 import { courierOrderMap, mergeByCreatedAt, num, orderTabs, text } from './customer_order_rules';
 import { failureMessage } from '../../utils/error_text';
 import { mergeShipStock, ShipStockCheckLogic } from './ship_stock_check';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import type { TextKey } from '../../utils/text_keys';
 
 export const searchDebounceMs = 350;
 
@@ -69,7 +72,17 @@ export interface CustomerOrderDeps {
   api: OrderApi;
   dadaList: () => Promise<ApiResponse>;
   ui: CustomerOrderUi;
+  /** A shipment or fulfilment whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
+
+/** The steps of an order that move its stock or money: each is kept until its answer. */
+type KeptStep = 'ship' | 'batch_ship' | 'fulfil';
+const stepLabels: Record<KeptStep, TextKey> = {
+  ship: 'wholesaleorder.发货',
+  batch_ship: 'wholesaleorder.发货',
+  fulfil: 'btn.提交配货',
+};
 
 export interface CustomerOrderState {
   tab: number;
@@ -94,7 +107,11 @@ const green: SnackBarOptions = { severity: 'success' };
 export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
   private timer: TimerHandle | null = null;
   /** Per order and write: the reference id kept until the write succeeds. */
-  private readonly references = new Map<string, string>();
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = {
+    finish: (w: PendingWrite) => this.finishKept(w),
+    dropped: () => void this.loadTab(),
+  };
 
   constructor(private readonly deps: CustomerOrderDeps) {
     super({
@@ -110,6 +127,37 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
       batchRunning: false,
       busy: [],
     });
+    const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
+    this.kept = new KeptWrites('customer_order', ask, () => newClientReference('co-'));
+  }
+
+  /** The page is shown: a shipment or fulfilment left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
+  }
+
+  /** Sends one step of an order (or of a batch) kept until its answer. */
+  private sendStep(step: KeptStep, orderId: string, reference: string, body: JsonMap): Promise<JsonMap> {
+    const { api } = this.deps;
+    return this.kept.send(reference, body, { step, orderId }, (b) => {
+      if (step === 'ship') return api.shipOrder(orderId, b);
+      if (step === 'fulfil') return api.fulfillOrder(orderId, b);
+      const ids = Array.isArray(b['order_ids']) ? b['order_ids'] : [];
+      return api.batchShip(ids, typeof b['driver_id'] === 'string' ? b['driver_id'] : null, reference);
+    });
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    const step = text(write.context['step']);
+    const kept: KeptStep = step === 'fulfil' || step === 'batch_ship' ? step : 'ship';
+    const label = tr(stepLabels[kept]);
+    try {
+      await this.sendStep(kept, text(write.context['orderId']), write.reference, write.body);
+      if (!this.closed) this.deps.ui.snack(label + tr('success'), green);
+    } catch (e) {
+      if (!this.closed) this.deps.ui.snack(label + '失败: ' + failureMessage(e), red);
+    }
+    if (!this.closed) void this.loadTab();
   }
 
   /** The page went away: late answers show nothing. */
@@ -270,9 +318,12 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
     try {
       let reply: JsonMap;
       if (kind === 'confirm') reply = await api.batchConfirm(ids);
-      else if (kind === 'ship') reply = await api.batchShip(ids, driverId, this.referenceFor(refKey));
-      else reply = await api.batchComplete(ids);
-      this.references.delete(refKey);
+      else if (kind === 'ship') {
+        if (!(await this.kept.settle(this.keptSteps))) return;
+        const ref = this.kept.referenceFor('', refKey);
+        reply = await this.sendStep('batch_ship', '', ref, { order_ids: ids, driver_id: driverId });
+        this.kept.done(refKey);
+      } else reply = await api.batchComplete(ids);
       if (this.closed) return;
       const results = Array.isArray(reply['results']) ? reply['results'].filter(isJsonMap) : [];
       const successes = results.filter((r) => r['ok'] === true).length;
@@ -295,15 +346,6 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
     } finally {
       this.set({ batchRunning: false });
     }
-  }
-
-  private referenceFor(key: string): string {
-    let ref = this.references.get(key);
-    if (!ref) {
-      ref = newClientReference('co-');
-      this.references.set(key, ref);
-    }
-    return ref;
   }
 
   isBusy(orderId: string): boolean {
@@ -374,11 +416,14 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
         check.dispose();
       }
       if (this.closed) return false;
+      // A step kept from before a reload is settled first; the user then sees its outcome.
+      if (!(await this.kept.settle(this.keptSteps))) return false;
       const key = `ship:${orderId}:${text(body['driver_id'])}`;
+      const ref = this.kept.referenceFor('', key);
       const ok = await this.action(tr('wholesaleorder.发货'), () =>
-        api.shipOrder(orderId, { ...body, client_reference_id: this.referenceFor(key) }),
+        this.sendStep('ship', orderId, ref, { ...body, client_reference_id: ref }),
       );
-      if (ok) this.references.delete(key);
+      if (ok) this.kept.done(key);
       return ok;
     });
   }
@@ -409,17 +454,16 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
   async submitFulfilment(order: JsonMap, lines: FulfilledLine[], note: string): Promise<boolean> {
     const orderId = text(order['id']);
     if (this.isBusy(orderId)) return false;
-    const { api, ui } = this.deps;
+    const { ui } = this.deps;
     if (!(await ui.confirm(tr('btn.提交配货'), tr('btn.确定保存配货修改？'))) || this.closed) return false;
     return this.guarded(orderId, async () => {
+      if (!(await this.kept.settle(this.keptSteps))) return false;
       const body = fulfilmentBody(lines, note);
       const key = `fulfil:${orderId}:${JSON.stringify(body)}`;
       try {
-        const reply = await api.fulfillOrder(orderId, {
-          ...body,
-          client_reference_id: this.referenceFor(key),
-        });
-        this.references.delete(key);
+        const ref = this.kept.referenceFor('', key);
+        const reply = await this.sendStep('fulfil', orderId, ref, { ...body, client_reference_id: ref });
+        this.kept.done(key);
         if (this.closed) return true;
         const refund = num(reply['refund']);
         ui.snack(tr('btn.配货完成') + (refund > 0 ? '，需退款 ¥' + moneyText(refund) : ''));

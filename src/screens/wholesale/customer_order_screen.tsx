@@ -14,7 +14,7 @@ import { CustomerOrderFiles } from '../../api/customer_order_files';
 import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { tr } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
-import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -279,6 +279,7 @@ export function CustomerOrderScreen() {
         ui: customerOrderUi,
       }),
   );
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.loadTab();
     return OrderEventBus.instance.stream.listen(() => void logic.loadTab());

@@ -59,7 +59,11 @@ describe('the stock check of a shipment', () => {
       { lines: lines.slice(0, 2), options: [option('', '总仓', { g2: 6, g5: 1 })] },
       { lines: lines.slice(2), options: [option('', '总仓', { g2: 6, g1: 1 })] },
     ]);
-    expect(shipWays(merged).get('')!.shortages.map((s) => [s.name, s.after])).toEqual([
+    expect(
+      shipWays(merged)
+        .get('')!
+        .shortages.map((s) => [s.name, s.after]),
+    ).toEqual([
       ['橙汁', -1],
       ['苏打饼干', -1],
     ]);

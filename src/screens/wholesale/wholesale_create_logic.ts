@@ -9,7 +9,7 @@ import { WholesaleApi } from '../../api/wholesale_api';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { newClientReference, RepeatReference } from '../../utils/client_reference';
+import { newClientReference } from '../../utils/client_reference';
 import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
@@ -134,8 +134,6 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
   private readonly api: Pick<WholesaleApi, 'createOrder' | 'listCustomers'>;
   private readonly notify: (text: string) => void;
   goodsCache: JsonMap[] = [];
-  /** The reference of an order not yet answered, kept while the same order is sent again. */
-  private readonly reference = new RepeatReference(() => newClientReference('app-wo-'));
   private readonly kept: KeptWrites;
   private readonly close: (created: boolean) => void;
 
@@ -153,7 +151,11 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
     this.api = deps.api ?? new WholesaleApi();
     this.notify = deps.notify;
     this.close = deps.close ?? (() => {});
-    this.kept = new KeptWrites('wholesale_order', (w) => (deps.askPending ?? askPendingWrite)(w));
+    this.kept = new KeptWrites(
+      'wholesale_order',
+      (w) => (deps.askPending ?? askPendingWrite)(w),
+      () => newClientReference('app-wo-'),
+    );
   }
 
   /**
@@ -284,16 +286,15 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
       this.notify(short);
       return false;
     }
-    const own = this.reference.current;
     // An order kept from before a reload is settled first (the form stays); the user then sees its outcome.
-    if (this.kept.waiting(own)) {
-      await this.kept.settle({ finish: (w) => this.finishKept(w).then(() => undefined) }, own);
+    if (this.kept.waiting()) {
+      await this.kept.settle({ finish: (w) => this.finishKept(w).then(() => undefined) });
       return false;
     }
     const body = creationBody(customer, this.state.notes, lines);
-    const ref = this.reference.idFor(JSON.stringify(body));
+    const ref = this.kept.referenceFor(JSON.stringify(body));
     const created = await this.send(ref, { ...body, client_request_id: ref });
-    if (created) this.reference.done();
+    if (created) this.kept.done();
     return created;
   }
 }

@@ -6,7 +6,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
-import { newClientReference, RepeatReference } from '../../utils/client_reference';
+import { ClientReferences, newClientReference } from '../../utils/client_reference';
 import { trError } from '../../utils/error_text';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { parseLocalDate, localDateText } from '../../utils/dates';
@@ -213,7 +213,7 @@ export class WholesaleCustomerFormLogic extends ScreenLogic<FormState> {
   readonly isEdit: boolean;
   private readonly startPhoto: string | null;
   /** A new customer sent again after a lost answer keeps its reference: it is made once. */
-  private readonly createRef = new RepeatReference(() => newClientReference('app-wc-'));
+  private readonly createRef = new ClientReferences(() => newClientReference('app-wc-'));
 
   constructor(
     readonly record: JsonMap | null,

@@ -8,7 +8,6 @@ import { ApiException } from '../../utils/failures';
 import { WholesaleApi, type MarkPaidOptions, type MarkShippedOptions } from '../../api/wholesale_api';
 import {
   KeptWrites,
-  pendingWrites,
   type KeptWriteSteps,
   type PendingChoice,
   type PendingWrite,
@@ -26,7 +25,6 @@ import {
   itemsOf,
   orderId,
   outstandingOf,
-  RequestIds,
   returnLinesOf,
   shipItems,
   shipSignature,
@@ -36,6 +34,7 @@ import {
   type WholesaleOrder,
 } from './wholesale_order';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import { newClientReference } from '../../utils/client_reference';
 
 /** The wholesale calls the desks make. */
 export type DeskApi = Pick<
@@ -64,8 +63,9 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
     this.api = deps.api ?? new WholesaleApi();
     this.notify = deps.notify;
     const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
-    this.keptShipment = new KeptWrites('shipment', ask);
-    this.keptCollection = new KeptWrites('collection', ask);
+    // One reference per order, kept while the same shipment or collection of it is sent again.
+    this.keptShipment = new KeptWrites('shipment', ask, () => newClientReference('app-ship-'));
+    this.keptCollection = new KeptWrites('collection', ask, () => newClientReference('app-pay-'));
   }
 
   abstract reload(): Promise<void>;
@@ -117,16 +117,12 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
    * Before a new write of a kept kind: one kept from before (not this page's own, sent again) is settled
    * first; true when the way is clear.
    */
-  private async keptClear(kept: KeptWrites, steps: KeptWriteSteps, ids: RequestIds): Promise<boolean> {
-    const own = pendingWrites.get(kept.kind)?.reference ?? null;
-    const mine = ids.holds(own) ? own : null;
-    if (!kept.waiting(mine)) return true;
-    await kept.settle(steps, mine);
-    return false;
+  protected keptClear(kept: KeptWrites, steps: KeptWriteSteps): Promise<boolean> {
+    return kept.settle(steps);
   }
 
-  protected shipmentClear(ids: RequestIds): Promise<boolean> {
-    return this.keptClear(this.keptShipment, this.shipmentSteps, ids);
+  protected shipmentClear(): Promise<boolean> {
+    return this.keptClear(this.keptShipment, this.shipmentSteps);
   }
 
   // Finished or dropped, the orders are read again, with what the order still owes.
@@ -176,11 +172,10 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
     key: string,
     c: Collection,
     amount: number,
-    ids: RequestIds,
     success: string,
   ): Promise<Outcome> {
-    if (!(await this.keptClear(this.keptCollection, this.collectionSteps, ids))) return 'refused';
-    const rid = ids.idFor(key, collectionSignature(c, amount));
+    if (!(await this.keptClear(this.keptCollection, this.collectionSteps))) return 'refused';
+    const rid = this.keptCollection.referenceFor(collectionSignature(c, amount), key);
     const outcome = await this.write(
       () =>
         this.collectKept(key, rid, {
@@ -191,7 +186,7 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
         }),
       success,
     );
-    if (outcome === 'done') ids.succeeded(key);
+    if (outcome === 'done') this.keptCollection.done(key);
     return outcome;
   }
 
@@ -251,14 +246,12 @@ interface ListState {
 
 export class WholesaleListLogic extends DeskLogic<ListState> {
   private seq = 0;
-  private readonly shipIds = new RequestIds('app-ship-');
-  private readonly payIds = new RequestIds('app-pay-');
   /** An order entered on the creation page whose answer never came: the list offers it too. */
   private readonly keptOrder: KeptWrites;
   private readonly orderSteps = {
     finish: (w: PendingWrite) =>
       this.finishKept(
-        () => this.keptOrder.send(w.reference, w.body, w.context, (b) => this.api.createOrder(b)),
+        () => this.keptOrder.finish(w, (b) => this.api.createOrder(b)),
         tr('wholesale.✅ 批发订单已创建'),
       ),
     dropped: () => void this.reload(),
@@ -313,10 +306,10 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
   ship(order: WholesaleOrder): Promise<Outcome | null> {
     const key = orderId(order);
     return this.guarded(async () => {
-      if (!(await this.shipmentClear(this.shipIds))) return 'refused';
-      const rid = this.shipIds.idFor(key, shipSignature([]));
+      if (!(await this.shipmentClear())) return 'refused';
+      const rid = this.keptShipment.referenceFor(shipSignature([]), key);
       const outcome = await this.write(() => this.shipKept(key, rid), tr('other.✅ 已发货'));
-      if (outcome === 'done') this.shipIds.succeeded(key);
+      if (outcome === 'done') this.keptShipment.done(key);
       return outcome;
     });
   }
@@ -328,9 +321,7 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
       this.notify(tr('lbl.请输入有效金额'));
       return 'invalid';
     }
-    return this.guarded(() =>
-      this.sendCollection(orderId(order), c, amount, this.payIds, tr('other.✅ 收款成功')),
-    );
+    return this.guarded(() => this.sendCollection(orderId(order), c, amount, tr('other.✅ 收款成功')));
   }
 
   cancel(order: WholesaleOrder): Promise<Outcome | null> {
@@ -355,9 +346,16 @@ interface DeliveryState {
 
 export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
   private seq = 0;
-  readonly shipIds = new RequestIds('app-ship-');
-  /** A return sent again after a lost answer keeps its reference: it is filed once. */
-  private readonly returnIds = new RequestIds('app-wr-');
+  /** A return is kept until its answer; sent again after a lost answer it keeps its reference. */
+  private readonly keptReturn: KeptWrites;
+  private readonly returnSteps = {
+    finish: (w: PendingWrite) =>
+      this.finishKept(
+        () => this.keptReturn.finish(w, (b) => this.api.createReturn(b)),
+        tr('btn.✅ 退货申请已提交，等待审核'),
+      ),
+    dropped: () => void this.reload(),
+  };
 
   constructor(deps: DeskDeps) {
     super(
@@ -373,6 +371,13 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
       },
       deps,
     );
+    const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
+    this.keptReturn = new KeptWrites('wholesale_return', ask, () => newClientReference('app-wr-'));
+  }
+
+  override async offerPending(): Promise<void> {
+    await super.offerPending();
+    await this.keptReturn.offer(this.returnSteps);
   }
 
   selectTab(tab: number): void {
@@ -407,12 +412,12 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
     try {
       const items = shipItems(lines);
       if (items.length === 0) {
-        this.shipIds.idFor(id, null);
+        this.keptShipment.referenceFor(null, id);
         this.notify(tr('other.请选择要发货的商品'));
         return 'empty';
       }
-      if (!(await this.shipmentClear(this.shipIds))) return 'refused';
-      const rid = this.shipIds.idFor(id, shipSignature(items));
+      if (!(await this.shipmentClear())) return 'refused';
+      const rid = this.keptShipment.referenceFor(shipSignature(items), id);
       const outcome = await this.write(
         () =>
           this.shipKept(id, rid, {
@@ -422,7 +427,7 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
           }),
         tr('other.✅ 发货成功'),
       );
-      if (outcome === 'done') this.shipIds.succeeded(id);
+      if (outcome === 'done') this.keptShipment.done(id);
       return outcome;
     } finally {
       this.set({ shipping: false });
@@ -481,12 +486,15 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
   submitReturn(body: JsonMap): Promise<Outcome | null> {
     const key = textOf(body['wholesale_order_id']);
     return this.guarded(async () => {
-      const rid = this.returnIds.idFor(key, JSON.stringify(body));
+      // A return kept from before a reload is settled first; the user then sees its outcome.
+      if (!(await this.keptClear(this.keptReturn, this.returnSteps))) return 'refused';
+      const rid = this.keptReturn.referenceFor(JSON.stringify(body), key);
       const outcome = await this.write(
-        () => this.api.createReturn({ ...body, client_request_id: rid }),
+        () =>
+          this.keptReturn.send(rid, { ...body, client_request_id: rid }, {}, (b) => this.api.createReturn(b)),
         tr('btn.✅ 退货申请已提交，等待审核'),
       );
-      if (outcome === 'done') this.returnIds.succeeded(key);
+      if (outcome === 'done') this.keptReturn.done(key);
       return outcome;
     });
   }
@@ -543,8 +551,6 @@ interface CollectionState {
 
 export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
   private seq = 0;
-  private readonly payIds = new RequestIds('app-pay-');
-
   constructor(deps: DeskDeps) {
     super({ loading: true, orders: [], busy: false, error: null }, deps);
   }
@@ -603,7 +609,6 @@ export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
         orderId(order),
         c,
         amount,
-        this.payIds,
         `✅ ${tr('collectionSuccess')} (¥${moneyText(amount)})`,
       );
     } finally {

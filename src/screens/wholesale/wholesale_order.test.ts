@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
-import { clockCapability, systemClock } from '../../platform/clock';
 import type { JsonMap } from '../../utils/json_map';
 import {
   deliveryTabs,
@@ -13,7 +11,6 @@ import {
   outstandingOf,
   paymentTimeText,
   reportStatus,
-  RequestIds,
   returnBody,
   returnLinesOf,
   shipItems,
@@ -158,25 +155,6 @@ describe('ship and return lines', () => {
       items: [{ goods_id: rows[0]!.goodsId, goods_name: '货', quantity: 5, unit_price: 2 }],
       return_reason: '',
     });
-  });
-});
-
-describe('client request ids', () => {
-  it('repeat while the same request repeats, change when it differs, and renew after a success', () => {
-    let now = Date.now() + 86_400_000;
-    clockCapability.set({ ...systemClock, now: () => now });
-    const ids = new RequestIds('app-ship-');
-    const empty = ids.idFor('o1', null);
-    expect(empty).toBe(`app-ship-${now * 1000}`);
-    now += 5;
-    const first = ids.idFor('o1', 'g1:2');
-    expect(first).toBe(empty);
-    expect(ids.idFor('o1', 'g1:2')).toBe(first);
-    expect(ids.idFor('o2', 'g1:2')).not.toBe(first);
-    const other = ids.idFor('o1', 'g1:3');
-    expect(other).not.toBe(first);
-    ids.succeeded('o1');
-    expect(ids.idFor('o1', 'g1:3')).not.toBe(other);
   });
 });
 

@@ -1,10 +1,9 @@
 /**
  * A wholesale order as the backend sends it: the lenient readers, the derived values and states every
- * wholesale screen sorts and labels by, the payment method labels, the credit check of a shipment and
- * the client request ids of writes that must not run twice. Money is compared at cents.
+ * wholesale screen sorts and labels by, the payment method labels, and the credit check of a
+ * shipment. Money is compared at cents.
  */
 import { tr } from '../../services/translation_service';
-import { newClientReference } from '../../utils/client_reference';
 import { minuteTextOrDash, parseTimestampFields } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText, toNum } from '../../utils/numbers';
@@ -270,37 +269,6 @@ export function evaluateCredit(o: WholesaleOrder, value: number): CreditState {
     tone: 'ok',
     text: `✅ 额度充足 (余额 ¥${moneyText((limit - used - need) / 100)})`,
   };
-}
-
-/**
- * Client request ids of one screen, per order: kept while the same request is repeated (after a
- * failure or a lost answer), replaced when the request differs, dropped after a success.
- */
-export class RequestIds {
-  private readonly ids = new Map<string, { id: string; signature: string | null }>();
-
-  constructor(private readonly prefix: string) {}
-
-  /** The id for this order and request; `null` signature: an attempt that sent nothing. */
-  idFor(orderKey: string, signature: string | null): string {
-    const kept = this.ids.get(orderKey);
-    if (kept && (kept.signature === null || signature === null || kept.signature === signature)) {
-      if (signature !== null) kept.signature = signature;
-      return kept.id;
-    }
-    const id = newClientReference(this.prefix);
-    this.ids.set(orderKey, { id, signature });
-    return id;
-  }
-
-  succeeded(orderKey: string): void {
-    this.ids.delete(orderKey);
-  }
-
-  /** Whether this page still holds the id (kept after a lost answer). */
-  holds(id: string | null): boolean {
-    return id !== null && [...this.ids.values()].some((k) => k.id === id);
-  }
 }
 
 export const shipSignature = (items: JsonMap[]): string =>
