@@ -3,8 +3,9 @@
  * accuracy, stock alerts and the inventory daily report.
  */
 import { type DevApp } from '../http/app';
-import { round2, type Json } from '../books/records';
-import { revenueOf, salesIn } from './book_figures';
+import { round2, roundQuantity, type Json } from '../books/records';
+import { revenueCentsOf, salesIn } from './book_figures';
+import { centsOf, sumCents, yuanOf, yuanOrNull, type Cents } from '../books/money';
 import { marginOf } from '../books/journal';
 import { stockLevels } from '../books/stock_ledger';
 import {
@@ -121,7 +122,7 @@ export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, g
       key: string;
       name: string;
       quantity: number;
-      lines: { revenue: number; cost: number | null }[];
+      lines: { revenue: Cents; cost: Cents | null }[];
       perBox: number;
     }
   >();
@@ -142,8 +143,11 @@ export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, g
         lines: [],
         perBox: Number(goods.get(goodsId)?.['box_qty'] ?? 0),
       };
-      acc.quantity = round2(acc.quantity + num(l['quantity']));
-      acc.lines.push({ revenue: num(l['subtotal']), cost: l['cost'] === null ? null : num(l['cost']) });
+      acc.quantity = roundQuantity(acc.quantity + num(l['quantity']));
+      acc.lines.push({
+        revenue: centsOf(num(l['subtotal'])),
+        cost: l['cost'] === null ? null : centsOf(num(l['cost'])),
+      });
       groups.set(key, acc);
     }
   }
@@ -155,20 +159,20 @@ export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, g
       name: g.name,
       quantity: g.quantity,
       ...(groupBy === 'goods' ? { box_text: boxText(g.quantity, g.perBox) } : {}),
-      avg_price: g.quantity !== 0 ? round2(m.revenue / g.quantity) : 0,
-      amount: m.revenue,
-      cost: m.cost,
-      gross_profit: m.profit,
+      avg_price: g.quantity !== 0 ? round2(yuanOf(m.revenue) / g.quantity) : 0,
+      amount: yuanOf(m.revenue),
+      cost: yuanOrNull(m.cost),
+      gross_profit: yuanOrNull(m.profit),
       gross_margin: m.rate,
     }));
   const all = marginOf([...groups.values()].flatMap((g) => g.lines));
   return {
     group_by: groupBy,
     summary: {
-      net_qty: round2(items.reduce((s, i) => s + i.quantity, 0)),
-      revenue: all.revenue,
-      cost: all.cost,
-      gross_profit: all.profit,
+      net_qty: roundQuantity(items.reduce((s, i) => s + i.quantity, 0)),
+      revenue: yuanOf(all.revenue),
+      cost: yuanOrNull(all.cost),
+      gross_profit: yuanOrNull(all.profit),
       gross_margin: all.rate,
     },
     items,
@@ -340,7 +344,7 @@ export function inventoryDailyReport(
     closing,
     sku_count: [...perGoods.values()].filter((q) => Math.abs(q) > 1e-9).length,
     order_count: sales.length,
-    sales_amount: round2(sales.reduce((s, o) => s + revenueOf(o), 0)),
+    sales_amount: yuanOf(sumCents(sales.map(revenueCentsOf))),
   };
   const counted = app.store
     .collection('stocktakes')
