@@ -536,6 +536,45 @@ const customerShipment: KeptPage<{ a: string; b: string }> = {
   finished: '发货成功',
 };
 
+// ---- the calibration: one goods of the second warehouse counted three above its book stock ----
+
+async function secondWarehouseStock(goodsId: unknown): Promise<number> {
+  const rows = (await (await boss())('/inventory/?warehouse_id=w3'))['items'] as Row[];
+  return Number(rows.find((r) => r['goods_id'] === goodsId)?.['quantity'] ?? 0);
+}
+
+async function calibrate(page: Page, goodsId: unknown, count: number): Promise<void> {
+  await page.getByTestId('calibration-warehouse').click();
+  await page.getByRole('option', { name: '二号仓库' }).click();
+  await page.getByTestId('calibration-reason').fill('刷新后再校准一次');
+  const row = page.locator(`[data-testid="calibration-row"][data-goods-id="${String(goodsId)}"]`);
+  await row.getByTestId('calibration-count').fill(String(count));
+  await page.getByTestId('calibration-submit').click();
+}
+
+const calibration: KeptPage<{ goodsId: unknown; before: number }> = {
+  kind: 'calibration',
+  async prepare() {
+    const rows = (await (await boss())('/inventory/?warehouse_id=w3'))['items'] as Row[];
+    const goods = rows.find((r) => Number.isInteger(r['quantity']))!;
+    return { goodsId: goods['goods_id'], before: Number(goods['quantity']) };
+  },
+  async open(page) {
+    await pushRoute(page, '/inventory/calibration');
+    await page.locator(screen('InventoryCalibrationScreen')).waitFor({ state: 'visible' });
+  },
+  fill: (page, c) => calibrate(page, c.goodsId, c.before + 3),
+  send: (page) => page.getByRole('button', { name: '确认校准' }).click(),
+  // A count that differs from the stock as it may stand now waits for the kept calibration too.
+  async again(page, c) {
+    await calibrate(page, c.goodsId, c.before + 4);
+    await page.getByRole('button', { name: '确认校准' }).click();
+  },
+  request: () => ({ method: 'POST', path: '/inventory/calibrate/' }),
+  records: async (c) => ((await secondWarehouseStock(c.goodsId)) - c.before) / 3,
+  finished: '校准完成：1 项已按实盘调整',
+};
+
 const pages = [
   ['the wholesale shipment', shipment],
   ['the loss order', lossOrder],
@@ -552,6 +591,7 @@ const pages = [
   ['the price-adjustment order', priceAdjustment],
   ['the wholesale return', wholesaleReturn],
   ['the customer order shipment', customerShipment],
+  ['the calibration', calibration],
 ] as [string, KeptPage<unknown>][];
 
 /**

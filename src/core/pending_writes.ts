@@ -176,13 +176,6 @@ export class KeptWrites {
     this.references = new ClientReferences(newReference);
   }
 
-  /** A new reference for each write, even of the same body (a write that sets, not adds, a figure). */
-  fresh(): string {
-    const reference = this.newReference('');
-    this.made.add(reference);
-    return reference;
-  }
-
   // ---- the reference a repeat goes under ----
 
   /**
@@ -191,6 +184,13 @@ export class KeptWrites {
    */
   referenceFor(signature: string | null, subject = ''): string {
     return this.references.idFor(signature, subject);
+  }
+
+  /** A new reference for each write, even of the same body (a write that sets, not adds, a figure). */
+  fresh(): string {
+    const reference = this.newReference('');
+    this.made.add(reference);
+    return reference;
   }
 
   /** A kept write being finished becomes the page's own: sent again unchanged, it keeps its reference. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException, ApiResponse } from '../../api/client';
+import { NetworkError } from '../../api/http_transport';
+import { pendingWrites, startPageLoadForTests, type PendingChoice } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred, settle } from '../../../tests/support/deferred_kit';
 import {
@@ -32,7 +34,7 @@ const order = (id: string, status: string, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-function setup(lists: Record<string, JsonMap[]> = {}) {
+function setup(lists: Record<string, JsonMap[]> = {}, askPending?: () => Promise<PendingChoice | undefined>) {
   const calls: [string, ...unknown[]][] = [];
   const listOrders = vi.fn(async (keyword: string | null, status: string | null) => {
     calls.push(['list', keyword, status]);
@@ -66,9 +68,10 @@ function setup(lists: Record<string, JsonMap[]> = {}) {
       void snacks.push([m, (o as { severity?: string } | undefined)?.severity]),
   } satisfies CustomerOrderUi;
   const dadaList = vi.fn(async () => new ApiResponse(200, { items: [] }));
-  const logic = new CustomerOrderLogic({ api, ui, dadaList });
+  const logic = new CustomerOrderLogic({ api, ui, dadaList, askPending });
   return { logic, api, ui, snacks, calls, dadaList };
 }
+type Setup = ReturnType<typeof setup>;
 
 describe('loading the tabs', () => {
   it('merges delivered and completed orders of tab 4, newest first, those without a time last', async () => {
@@ -291,9 +294,7 @@ describe('card actions', () => {
     await logic.ship('o1');
     await logic.ship('o1');
     await logic.ship('o1');
-    const refs = api.shipOrder.mock.calls.map(
-      (c) => c[1]['client_reference_id'],
-    );
+    const refs = api.shipOrder.mock.calls.map((c) => c[1]['client_reference_id']);
     expect(refs[0]).toBe(refs[1]);
     expect(refs[2]).not.toBe(refs[1]);
     expect(api.shipOrder.mock.calls[0]![1]).toMatchObject({
@@ -312,10 +313,7 @@ describe('card actions', () => {
     ui.confirm.mockResolvedValueOnce(confirmed);
     await logic.ship('o1');
     expect(api.shipOrder).toHaveBeenCalledTimes(sends);
-    if (body)
-      expect(Object.keys(api.shipOrder.mock.calls[0]![1])).toEqual([
-        'client_reference_id',
-      ]);
+    if (body) expect(Object.keys(api.shipOrder.mock.calls[0]![1])).toEqual(['client_reference_id']);
     if (drivers === null) expect(snacks[0]).toEqual(['获取司机列表失败: 坏了', 'error']);
   });
 
@@ -390,10 +388,31 @@ describe('card actions', () => {
     api.fulfillOrder.mockResolvedValueOnce({ refund: 12.5 });
     expect(await logic.submitFulfilment(order('o1', 'confirmed'), lines, '')).toBe(true);
     expect(snacks.at(-1)![0]).toBe('btn.配货完成，需退款 ¥12.50');
-    const refs = api.fulfillOrder.mock.calls.map(
-      (c) => c[1]['client_reference_id'],
-    );
+    const refs = api.fulfillOrder.mock.calls.map((c) => c[1]['client_reference_id']);
     expect(refs[1]).toBe(refs[0]);
+  });
+});
+
+describe('a shipment or fulfilment without an answer', () => {
+  const fulfilled = [{ id: 'l1', fulfilledQty: 2, removed: false, replacement: null }];
+  it.each([
+    ['shipment', (s: Setup) => s.logic.ship('o1'), (s: Setup) => s.api.shipOrder],
+    [
+      'fulfilment',
+      (s: Setup) => s.logic.submitFulfilment(order('o1', 'confirmed'), fulfilled, ''),
+      (s: Setup) => s.api.fulfillOrder,
+    ],
+  ])('a %s is kept, offered after a reload and sent once more as it was', async (_name, run, call) => {
+    const before = setup();
+    call(before).mockRejectedValueOnce(new NetworkError());
+    await run(before);
+    const sent = call(before).mock.calls[0]!;
+    expect(pendingWrites.get('customer_order')?.body).toEqual(sent[1]);
+    startPageLoadForTests();
+    const after = setup({}, async () => 'finish');
+    await after.logic.offerPending();
+    expect(call(after).mock.calls).toEqual([sent]);
+    expect(pendingWrites.get('customer_order')).toBeNull();
   });
 });
 
