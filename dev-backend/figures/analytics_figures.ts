@@ -312,7 +312,7 @@ export function overstock(rows: Row[], p: Period): Json[] {
         goods_id: g.goods_id,
         name: g.goods_name,
         stock: g.stock,
-        stock_value: round2(g.stock * (g.cost ?? 0)),
+        stock_value: yuanOf(lineCents(g.cost ?? 0, g.stock)),
         months_of_stock: monthly > 0 ? round2(g.stock / monthly) : 99,
       };
     })
