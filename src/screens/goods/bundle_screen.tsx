@@ -36,7 +36,6 @@ import {
 import {
   FilterChip,
   ListEmpty,
-  RecordListPage,
   ToolButton,
   TwoLineText,
 } from './record_list_views';
@@ -44,6 +43,7 @@ import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
 import { ListLoadStates } from '../../ui/load_states';
 import type { TextKey } from '../../utils/text_keys';
+import { GreyPage } from '../../ui/page_frame';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
   return (
@@ -452,7 +452,7 @@ function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
     </ListLoadStates>
   );
   return (
-    <RecordListPage
+    <GreyPage
       screen="BundleScreen"
       testId="bundle-page"
       title={tr('套装商品')}
@@ -466,6 +466,6 @@ function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
       }
     >
       {body}
-    </RecordListPage>
+    </GreyPage>
   );
 }
