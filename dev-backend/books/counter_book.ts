@@ -6,7 +6,8 @@
  * counter. The routes check the request before; these write.
  */
 import type { DevApp } from '../http/app';
-import { chargeCreditSale, centsOf, settleReturnedCredit, type BookActor } from './credit_book';
+import { chargeCreditSale, settleReturnedCredit, type BookActor } from './credit_book';
+import { centsOf } from './money';
 import { noteOnlineReturn, onlineOrderOfSale } from './online_orders_book';
 import { earnSalePoints, takeBackSalePoints } from './points_book';
 import { collectionOf, numberOf, timestampText, type Json, type Row } from './records';

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { availableCents, centsOf, chargeCreditSale, owedCents } from './credit_book';
+import { availableCents, chargeCreditSale, owedCents } from './credit_book';
+import { centsOf } from './money';
 import { demoShop } from '../demo/demo';
 import { findEvent, eventsOf } from './journal';
 import type { Row } from './records';
@@ -362,8 +363,8 @@ describe('the credit book', () => {
     const desk = orders.filter((r) => typeof r['wholesale_order_id'] === 'string');
     expect(desk.length).toBeGreaterThan(0);
     for (const r of desk) {
-      const sale = findEvent<{ collected: number }>(backend.app, m, 'sale', r.id);
-      expect([r.id, sale?.data.collected]).toEqual([r.id, r['total_amount']]);
+      const sale = findEvent<{ collected_cents: number }>(backend.app, m, 'sale', r.id);
+      expect([r.id, sale?.data.collected_cents]).toEqual([r.id, centsOf(r['total_amount'] as number)]);
     }
     // Dated when they were run up, never as the sales of today, and of goods the catalogue holds.
     const day = (r: Row) => String(r['created_at']).slice(0, 10);

@@ -5,6 +5,7 @@
  * Every write here is one business event (credit sale, repayment) kept in the book's ledger.
  */
 import { type DevApp } from '../http/app';
+import { asCents, centsOf, lineCents, shareOf, sumCents, yuanOf, type Cents } from './money';
 import type { BookActor } from '../http/caller';
 import { timestampText } from './records';
 import { amendEvent, eventsOf, findEvent, lineRefund, recordEvent } from './journal';
@@ -25,15 +26,6 @@ const creditBook = {
   sales: 'sales_orders',
   ledger: 'credit_transactions',
 } as const;
-
-/** Whole cents of a yuan amount, halves away from zero, read from its shortest decimal text. */
-export function centsOf(yuan: number): number {
-  const sign = yuan < 0 ? -1 : 1;
-  const [mantissa, exponent = '0'] = Math.abs(yuan).toExponential().split('e');
-  return sign * Math.floor(Number(`${mantissa}e${Number(exponent) + 2}`) + 0.5);
-}
-
-export const yuanOf = (cents: number): number => cents / 100;
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -143,7 +135,7 @@ function lineFacts(app: DevApp, merchantId: string, items: Json[]): SaleLineFact
     const sold = String(l['goods_id'] ?? '');
     const found = sold === '' ? null : resolveGoods(app, merchantId, sold);
     const quantity = numberOf(l['quantity']);
-    const subtotal = numberOf(l['subtotal']);
+    const subtotal = centsOf(numberOf(l['subtotal']));
     const unit = found ? unitCost(found.goods, found.specId) : null;
     return {
       line_id: String(l['id']),
@@ -151,9 +143,9 @@ function lineFacts(app: DevApp, merchantId: string, items: Json[]): SaleLineFact
       spec_id: found?.specId ?? '',
       goods_name: String(l['goods_name'] ?? l['name'] ?? ''),
       quantity,
-      subtotal,
-      paid: subtotal,
-      cost: unit === null ? null : Math.round(unit * quantity * 100) / 100,
+      subtotal_cents: subtotal,
+      paid_cents: subtotal,
+      cost_cents: unit === null ? null : lineCents(unit, quantity),
     };
   });
 }
@@ -242,11 +234,11 @@ export function recordCreditSale(app: DevApp, actor: BookActor, sale: CreditSale
         source: sale.source,
         payment_method: method,
         warehouse_id: sale.warehouseId ?? mainWarehouseId,
-        total_amount: yuanOf(sale.totalCents),
-        discount: 0,
-        collected: yuanOf(sale.totalCents),
-        paid_now: yuanOf(paidCents),
-        debt: yuanOf(debt),
+        total_cents: asCents(sale.totalCents),
+        discount_cents: asCents(0),
+        collected_cents: asCents(sale.totalCents),
+        paid_now_cents: asCents(paidCents),
+        debt_cents: asCents(debt),
         lines: lineFacts(app, actor.merchantId, items),
       },
     });
@@ -305,13 +297,13 @@ export function addToCreditSale(
   // The same sale in the book grows by the shipment: one sale per wholesale order, counted once.
   const facts = findEvent<SaleFacts>(app, actor.merchantId, 'sale', sale.id)?.data;
   if (facts) {
-    const collected = yuanOf(centsOf(facts.collected) + valueCents);
+    const collected = asCents(facts.collected_cents + valueCents);
     amendEvent<SaleFacts>(app, actor.merchantId, 'sale', sale.id, {
       lines: [...facts.lines, ...lineFacts(app, actor.merchantId, added)],
-      total_amount: collected,
-      collected,
-      paid_now: yuanOf(centsOf(facts.paid_now) + valueCents - chargeCents),
-      debt: yuanOf(centsOf(facts.debt) + chargeCents),
+      total_cents: collected,
+      collected_cents: collected,
+      paid_now_cents: asCents(facts.paid_now_cents + valueCents - chargeCents),
+      debt_cents: asCents(facts.debt_cents + chargeCents),
     });
   }
   if (chargeCents > 0)
@@ -337,11 +329,11 @@ export function returnToCreditSale(
   const sale = creditOrderOfWholesale(app, actor.merchantId, wholesaleOrderId);
   const facts = sale ? findEvent<SaleFacts>(app, actor.merchantId, 'sale', sale.id)?.data : undefined;
   if (!sale || !facts) return;
-  const before = new Map<string, { qty: number; refund: number }>();
+  const before = new Map<string, { qty: number; refund: Cents }>();
   for (const e of eventsOfReturns(app, actor.merchantId, sale.id))
     for (const l of e.lines) {
-      const acc = before.get(l.line_id) ?? { qty: 0, refund: 0 };
-      before.set(l.line_id, { qty: acc.qty + l.quantity, refund: acc.refund + l.refund });
+      const acc = before.get(l.line_id) ?? { qty: 0, refund: asCents(0) };
+      before.set(l.line_id, { qty: acc.qty + l.quantity, refund: asCents(acc.refund + l.refund_cents) });
     }
   const back: ReturnLineFact[] = [];
   for (const g of goods) {
@@ -349,20 +341,19 @@ export function returnToCreditSale(
     for (const l of facts.lines) {
       if (left <= 0) break;
       if (l.goods_id !== g.goodsId) continue;
-      const so = before.get(l.line_id) ?? { qty: 0, refund: 0 };
+      const so = before.get(l.line_id) ?? { qty: 0, refund: asCents(0) };
       const take = Math.min(left, l.quantity - so.qty);
       if (take <= 0) continue;
       left -= take;
-      const refund = lineRefund({ quantity: l.quantity, paid: l.paid }, so.qty, so.refund, take);
-      before.set(l.line_id, { qty: so.qty + take, refund: so.refund + refund });
+      const refund = lineRefund({ quantity: l.quantity, paid: l.paid_cents }, so.qty, so.refund, take);
+      before.set(l.line_id, { qty: so.qty + take, refund: asCents(so.refund + refund) });
       back.push({
         line_id: l.line_id,
         goods_id: l.goods_id,
         spec_id: l.spec_id,
         quantity: take,
-        refund,
-        cost:
-          l.cost === null || l.quantity <= 0 ? null : Math.round((l.cost * take * 100) / l.quantity) / 100,
+        refund_cents: refund,
+        cost_cents: l.cost_cents === null || l.quantity <= 0 ? null : shareOf(l.cost_cents, take, l.quantity),
       });
     }
   }
@@ -374,7 +365,7 @@ export function returnToCreditSale(
     data: {
       order_id: sale.id,
       order_no: String(sale['order_number'] ?? ''),
-      refund: yuanOf(back.reduce((s, l) => s + centsOf(l.refund), 0)),
+      refund_cents: sumCents(back.map((l) => l.refund_cents)),
       lines: back,
     },
   });

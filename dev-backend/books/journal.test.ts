@@ -5,6 +5,7 @@ import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_ki
 import { enableDemoHistory } from '../demo/demo_history';
 import { DevApp } from '../http/app';
 import { eventsOf, journalVersion, lineRefund, marginOf, paidShares, recordEvent } from './journal';
+import type { Cents } from './money';
 import { stockMoves, stockQuantity } from './stock_ledger';
 import type { Json } from './records';
 
@@ -52,51 +53,56 @@ describe('an event is written once', () => {
 
 describe('the money rules of a sale', () => {
   it.each([
-    // subtotals, collected, shares
-    [[10, 30], 36, [9, 27]],
-    [[3.33, 3.33, 3.34], 9, [3, 3, 3]],
-    [[1, 1, 1], 2, [0.67, 0.67, 0.66]],
-    [[5], 5, [5]],
-    [[0, 0], 4, [0, 4]],
+    // subtotals, collected, shares, in cents
+    [[1000, 3000], 3600, [900, 2700]],
+    [[333, 333, 334], 900, [300, 300, 300]],
+    [[100, 100, 100], 200, [67, 67, 66]],
+    [[500], 500, [500]],
+    [[0, 0], 400, [0, 400]],
+    // The first share falls on half a cent exactly (7546.5): it rounds away from zero.
+    [[8385, 15210, 7172, 79823], 99531, [7547, 13689, 6455, 71840]],
   ])('subtotals %j collected %d give shares %j that add up to it', (subtotals, collected, shares) => {
-    const got = paidShares(subtotals, collected);
+    const got = paidShares(subtotals as Cents[], collected as Cents);
     expect(got).toEqual(shares);
-    expect(got.reduce((s, x) => s + x, 0)).toBeCloseTo(collected, 10);
+    expect(got.reduce((s, x) => s + x, 0)).toBe(collected);
   });
 
   it.each([
-    // line, returned before, refunded before, returned now, refund
-    [{ quantity: 3, paid: 10 }, 0, 0, 1, 3.33],
-    [{ quantity: 3, paid: 10 }, 1, 3.33, 1, 3.33],
-    [{ quantity: 3, paid: 10 }, 2, 6.66, 1, 3.34],
-    [{ quantity: 3, paid: 10 }, 0, 0, 3, 10],
-    [{ quantity: 2, paid: 5 }, 0, 0, 5, 5],
-    [{ quantity: 2, paid: 5 }, 2, 5, 1, 0],
-  ])('line %j after %d back (¥%d) returning %d refunds ¥%d', (line, before, refunded, qty, refund) => {
-    expect(lineRefund(line, before, refunded, qty)).toBe(refund);
-  });
+    // line, returned before, refunded before, returned now, refund, in cents
+    [{ quantity: 3, paid: 1000 }, 0, 0, 1, 333],
+    [{ quantity: 3, paid: 1000 }, 1, 333, 1, 333],
+    [{ quantity: 3, paid: 1000 }, 2, 666, 1, 334],
+    [{ quantity: 3, paid: 1000 }, 0, 0, 3, 1000],
+    [{ quantity: 2, paid: 500 }, 0, 0, 5, 500],
+    [{ quantity: 2, paid: 500 }, 2, 500, 1, 0],
+  ])(
+    'line %j after %d back (%d cents) returning %d refunds %d cents',
+    (line, before, refunded, qty, refund) => {
+      expect(lineRefund({ ...line, paid: line.paid as Cents }, before, refunded as Cents, qty)).toBe(refund);
+    },
+  );
 
   it.each([
     [
       'all known',
       [
-        { revenue: 10, cost: 6 },
-        { revenue: 5, cost: 5 },
+        { revenue: 1000, cost: 600 },
+        { revenue: 500, cost: 500 },
       ],
-      { revenue: 15, cost: 11, profit: 4, rate: 26.67 },
+      { revenue: 1500, cost: 1100, profit: 400, rate: 26.67 },
     ],
     [
       'one unknown',
       [
-        { revenue: 10, cost: 6 },
-        { revenue: 90, cost: null },
+        { revenue: 1000, cost: 600 },
+        { revenue: 9000, cost: null },
       ],
-      { revenue: 100, cost: 6, profit: 4, rate: 40 },
+      { revenue: 10000, cost: 600, profit: 400, rate: 40 },
     ],
-    ['none known', [{ revenue: 10, cost: null }], { revenue: 10, cost: null, profit: null, rate: null }],
-    ['sold below cost', [{ revenue: 4, cost: 5 }], { revenue: 4, cost: 5, profit: -1, rate: -25 }],
+    ['none known', [{ revenue: 1000, cost: null }], { revenue: 1000, cost: null, profit: null, rate: null }],
+    ['sold below cost', [{ revenue: 400, cost: 500 }], { revenue: 400, cost: 500, profit: -100, rate: -25 }],
   ])('margin with %s costs', (_name, lines, margin) => {
-    expect(marginOf(lines)).toEqual(margin);
+    expect(marginOf(lines as { revenue: Cents; cost: Cents | null }[])).toEqual(margin);
   });
 });
 

@@ -5,6 +5,7 @@
  * Lists, reports and home figures are computed from these events and the catalogue, never kept apart.
  */
 import { type DevApp } from '../http/app';
+import { noCents, shareOf, sumCents, type Cents } from './money';
 import { round2, timestampText, type Json } from './records';
 import { moveStock, type StockMove } from './stock_ledger';
 import type { DevRecord } from './store';
@@ -154,13 +155,13 @@ export function eventsOf<D extends Json = Json>(
  * proportion to their subtotals (a promotion or an order discount lands on every line by its share);
  * cents left by rounding go to the last line, so the shares add up to the collected amount exactly.
  */
-export function paidShares(subtotals: readonly number[], collected: number): number[] {
-  const gross = subtotals.reduce((s, x) => s + x, 0);
+export function paidShares(subtotals: readonly Cents[], collected: Cents): Cents[] {
+  const gross = sumCents(subtotals);
   if (subtotals.length === 0) return [];
-  if (!(gross > 0)) return subtotals.map((_, i) => (i === subtotals.length - 1 ? round2(collected) : 0));
-  const shares = subtotals.map((x) => round2((x * collected) / gross));
-  const rest = round2(collected - shares.reduce((s, x) => s + x, 0));
-  shares[shares.length - 1] = round2(shares[shares.length - 1]! + rest);
+  const last = subtotals.length - 1;
+  if (!(gross > 0)) return subtotals.map((_, i) => (i === last ? collected : noCents));
+  const shares = subtotals.map((x) => shareOf(collected, x, gross));
+  shares[last] = (shares[last]! + collected - sumCents(shares)) as Cents;
   return shares;
 }
 
@@ -169,29 +170,29 @@ export function paidShares(subtotals: readonly number[], collected: number): num
  * the last units go back, so the refunds of a line never add up to more than was paid for it.
  */
 export function lineRefund(
-  line: { quantity: number; paid: number },
+  line: { quantity: number; paid: Cents },
   returnedBefore: number,
-  refundedBefore: number,
+  refundedBefore: Cents,
   quantity: number,
-): number {
-  const left = round2(line.paid - refundedBefore);
-  if (quantity <= 0 || left <= 0 || line.quantity <= 0) return 0;
+): Cents {
+  const left = (line.paid - refundedBefore) as Cents;
+  if (quantity <= 0 || left <= 0 || line.quantity <= 0) return noCents;
   if (returnedBefore + quantity >= line.quantity) return left;
-  return Math.min(left, round2((line.paid * quantity) / line.quantity));
+  return Math.min(left, shareOf(line.paid, quantity, line.quantity)) as Cents;
 }
 
 export interface Margin {
-  revenue: number;
+  revenue: Cents;
   /** Cost of the lines whose cost is known; null when none is. */
-  cost: number | null;
+  cost: Cents | null;
   /** Revenue less cost over the lines whose cost is known; null when none is. */
-  profit: number | null;
-  /** Profit over the revenue of those lines, in percent; null when unknown. */
+  profit: Cents | null;
+  /** Profit over the revenue of those lines, in percent (two decimals); null when unknown. */
   rate: number | null;
 }
 
 /** Revenue, cost and profit of lines; a line without a known cost adds revenue but no profit. */
-export function marginOf(lines: readonly { revenue: number; cost: number | null }[]): Margin {
+export function marginOf(lines: readonly { revenue: Cents; cost: Cents | null }[]): Margin {
   let revenue = 0;
   let knownRevenue = 0;
   let cost = 0;
@@ -203,11 +204,11 @@ export function marginOf(lines: readonly { revenue: number; cost: number | null 
     knownRevenue += l.revenue;
     cost += l.cost;
   }
-  if (!known) return { revenue: round2(revenue), cost: null, profit: null, rate: null };
-  const profit = round2(knownRevenue - cost);
+  if (!known) return { revenue: revenue as Cents, cost: null, profit: null, rate: null };
+  const profit = (knownRevenue - cost) as Cents;
   return {
-    revenue: round2(revenue),
-    cost: round2(cost),
+    revenue: revenue as Cents,
+    cost: cost as Cents,
     profit,
     rate: knownRevenue !== 0 ? round2((profit / knownRevenue) * 100) : null,
   };

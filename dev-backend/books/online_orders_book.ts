@@ -7,10 +7,11 @@
  * the demo seeds call these functions alike; every step is booked once per order.
  */
 import { type DevApp } from '../http/app';
-import { round2, timestampText, type Json } from './records';
+import { centsOf, lineCents, noCents, sumCents, yuanOf } from './money';
+import { roundQuantity, timestampText, type Json } from './records';
 import type { BookActor } from './credit_book';
 import { findEvent, recordEvent } from './journal';
-import { baseQuantity, recordSale, recordSaleRefund, saleEvent } from './sales_book';
+import { baseQuantity, recordSale, recordSaleRefund, saleEvent, type ReturnFacts } from './sales_book';
 import { mainWarehouseId, resolveGoods, stockQuantity, type StockMove } from './stock_ledger';
 import { counterWarehouse, customerOrderWarehouse } from './channel_warehouses';
 
@@ -83,7 +84,7 @@ function customerOrderLines(order: Json): Json[] {
         quantity,
         unit_price: price,
         price,
-        subtotal: round2(quantity * price),
+        subtotal: yuanOf(lineCents(price, quantity)),
       };
     })
     .filter((l) => l.quantity > 0);
@@ -147,7 +148,7 @@ function sellCustomerOrder(app: DevApp, actor: BookActor, order: Json & { id: st
   const items = customerOrderLines(order);
   if (items.length === 0) return null;
   const method = customerOrderMethod(order);
-  const total = round2(items.reduce((s, l) => s + num(l['subtotal']), 0));
+  const total = yuanOf(sumCents(items.map((l) => centsOf(num(l['subtotal'])))));
   const { row } = recordSale(
     app,
     actor.merchantId,
@@ -210,7 +211,7 @@ function storefrontLines(order: Json): Json[] {
     quantity: num(l['quantity']),
     unit_price: num(l['price']),
     price: num(l['price']),
-    subtotal: round2(num(l['subtotal'])),
+    subtotal: yuanOf(centsOf(num(l['subtotal']))),
     ...(l['is_box_sale'] === true ? { is_box_sale: true, box_qty: num(l['box_qty']) } : {}),
   }));
 }
@@ -241,7 +242,7 @@ export function storefrontShortage(
     const found = resolveGoods(app, merchantId, text(l['goods_id']));
     if (!found) continue;
     const held = stockQuantity(app, merchantId, from, found.goods.id, found.specId);
-    const missing = round2(baseQuantity(l) - Math.max(0, held));
+    const missing = roundQuantity(baseQuantity(l) - Math.max(0, held));
     if (missing > 0) short.push(`${text(l['goods_name'])} 缺 ${missing} 件`);
   }
   return short.join('，');
@@ -289,7 +290,7 @@ export function sellStorefrontOrder(
   takeStorefrontGoods(app, actor, order);
   const items = storefrontLines(order);
   if (items.length === 0) return;
-  const total = round2(items.reduce((s, l) => s + num(l['subtotal']), 0));
+  const total = yuanOf(sumCents(items.map((l) => centsOf(num(l['subtotal'])))));
   const { row, first } = recordSale(
     app,
     actor.merchantId,
@@ -312,7 +313,9 @@ export function sellStorefrontOrder(
   );
   const before = num(order['refunded_amount']);
   if (first && before > 0)
-    recordSaleRefund(app, actor.merchantId, row.id, before, 'before-sale', { at: timestampText(actor.at) });
+    recordSaleRefund(app, actor.merchantId, row.id, centsOf(before), 'before-sale', {
+      at: timestampText(actor.at),
+    });
 }
 
 /**
@@ -331,7 +334,7 @@ export function refundStorefrontOrder(
   const sale = onlineOrderSale(app, actor.merchantId, storefrontSaleId(order.id));
   const inShop = ['accepted', 'preparing'].includes(text(order['status']));
   if (sale && saleEvent(app, actor.merchantId, sale.id)) {
-    recordSaleRefund(app, actor.merchantId, sale.id, amount, ref, {
+    recordSaleRefund(app, actor.merchantId, sale.id, centsOf(amount), ref, {
       at: timestampText(actor.at),
       goodsBack: whole && inShop,
     });
@@ -340,11 +343,11 @@ export function refundStorefrontOrder(
   // Accepted but not paid for: nothing was sold, the goods alone come back.
   const from = takenFrom(app, actor.merchantId, 'storefront_order', order.id);
   if (whole && inShop && from !== null)
-    recordEvent(app, actor.merchantId, {
+    recordEvent<ReturnFacts>(app, actor.merchantId, {
       kind: 'sale_return',
       ref: `storefront-back:${order.id}`,
       at: timestampText(actor.at),
-      data: { order_id: '', order_no: text(order['order_no']), refund: 0, lines: [] },
+      data: { order_id: '', order_no: text(order['order_no']), refund_cents: noCents, lines: [] },
       stock: movesOut(app, actor.merchantId, from, storefrontLines(order)).map((m) => ({
         ...m,
         delta: -m.delta,
@@ -392,19 +395,19 @@ export function noteOnlineReturn(
   const { order } = online;
   const orders = app.store.collection<Json & { id: string }>(online.collection);
   if (online.collection === storefrontOrdersCollection) {
-    const refunded = round2(num(order['refunded_amount']) + back.amount);
-    const room = Math.min(num(order['paid_amount']), num(order['goods_amount']));
+    const refunded = centsOf(num(order['refunded_amount'])) + centsOf(back.amount);
+    const room = Math.min(centsOf(num(order['paid_amount'])), centsOf(num(order['goods_amount'])));
     orders.update(order.id, {
-      refunded_amount: refunded,
-      ...(refunded >= room - 0.005 ? { status: 'refunded' } : {}),
+      refunded_amount: yuanOf(refunded),
+      ...(refunded >= room ? { status: 'refunded' } : {}),
     });
     return;
   }
-  const said = `退货 ${round2(back.pieces)} 件，退款 ¥${back.amount.toFixed(2)}`;
+  const said = `退货 ${roundQuantity(back.pieces)} 件，退款 ¥${back.amount.toFixed(2)}`;
   const earlier = text(order['modification_note']);
   orders.update(order.id, {
-    returned_quantity: round2(num(order['returned_quantity']) + back.pieces),
-    returned_amount: round2(num(order['returned_amount']) + back.amount),
+    returned_quantity: roundQuantity(num(order['returned_quantity']) + back.pieces),
+    returned_amount: yuanOf(centsOf(num(order['returned_amount'])) + centsOf(back.amount)),
     modification_note: earlier === '' ? said : `${earlier}；${said}`,
     logs: [
       ...list(order['logs']),

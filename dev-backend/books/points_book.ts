@@ -6,6 +6,7 @@ import { type DevApp } from '../http/app';
 import { timestampText } from './records';
 import { eventsOf, findEvent, recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './records';
+import type { ReturnFacts, SaleFacts } from './sales_book';
 
 const pointsCollections = {
   members: 'customers',
@@ -173,11 +174,11 @@ export function takeBackSalePoints(
   const takenBefore = -moves
     .filter((t) => t['change_type'] === 'adjust')
     .reduce((s, t) => s + numberOf(t['change_amount']), 0);
-  const sale = findEvent<{ collected: number; order_no: string }>(app, merchantId, 'sale', orderId)?.data;
-  const collected = numberOf(sale?.collected);
-  const refunded = eventsOf<{ order_id: string; refund: number }>(app, merchantId, { kinds: ['sale_return'] })
+  const sale = findEvent<SaleFacts>(app, merchantId, 'sale', orderId)?.data;
+  const collected = sale?.collected_cents ?? 0;
+  const refunded = eventsOf<ReturnFacts>(app, merchantId, { kinds: ['sale_return'] })
     .filter((e) => e.data.order_id === orderId)
-    .reduce((s, e) => s + numberOf(e.data.refund), 0);
+    .reduce((s, e) => s + e.data.refund_cents, 0);
   const keptShare = collected > 0 ? Math.max(0, collected - refunded) / collected : 0;
   const kept = Math.floor(earned * keptShare + 1e-9);
   const memberId = String(moves[0]!['member_id']);

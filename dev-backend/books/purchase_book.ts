@@ -7,6 +7,7 @@ import { HttpError, type DevApp } from '../http/app';
 import type { BookActor } from '../http/caller';
 import { timestampText } from './records';
 import { recordEvent } from './journal';
+import { centsOf, lineCents, sumCents, yuanOf } from './money';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from './records';
 import { mainWarehouseId } from './stock_ledger';
 
@@ -133,8 +134,15 @@ export function cancelPurchaseOrder(app: DevApp, order: Row, reason: string, at?
 /**
  * The goods' weighted cost after `quantity` more arrived at `price`. A negative holding (sold before it
  * arrived) counts as none: those units left at the cost of their day, so the receipt's price is the cost.
+ * A unit cost is a rate, kept as a yuan number to the cent as the catalogue shows it; what a line sold at
+ * that cost comes to is rounded to cents at the line (`lineCents`).
  */
-export function weightedCost(stockBefore: number, costBefore: number, quantity: number, price: number): number {
+export function weightedCost(
+  stockBefore: number,
+  costBefore: number,
+  quantity: number,
+  price: number,
+): number {
   const held = Math.max(0, stockBefore);
   if (held + quantity <= 0) return price;
   return round2((held * costBefore + quantity * price) / (held + quantity));
@@ -217,9 +225,10 @@ export function receivePurchaseOrder(
       order_id: order.id,
       order_number: order['order_number'],
       warehouse_id: warehouseId,
-      // What the receipt came to at the prices paid, as the purchase report and the analytics add it up.
-      amount: round2(
-        receiptLines.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['unit_price']), 0),
+      // What the receipt came to at the prices paid, in cents, as the purchase report and the analytics
+      // add it up: each line's amount to the cent, then their sum.
+      amount_cents: sumCents(
+        receiptLines.map((l) => lineCents(numberOf(l['unit_price']), numberOf(l['quantity']))),
       ),
       lines: receiptLines,
     },
@@ -284,7 +293,7 @@ export function createPurchaseReturn(
         goods_name: line['goods_name'],
         quantity,
         unit_price: price,
-        subtotal: round2(quantity * price),
+        subtotal: yuanOf(lineCents(price, quantity)),
       };
     }
     if (!g || g.merchant_id !== merchantId) throw new HttpError(409, `商品不存在: ${id}`);
@@ -294,7 +303,7 @@ export function createPurchaseReturn(
       goods_name: String(l['goods_name'] ?? g['name'] ?? ''),
       quantity,
       price,
-      subtotal: round2(quantity * price),
+      subtotal: yuanOf(lineCents(price, quantity)),
     };
   });
   const supplierId = body['supplier_id'] ?? order?.['supplier_id'] ?? null;
@@ -311,7 +320,7 @@ export function createPurchaseReturn(
     reason: typeof body['reason'] === 'string' ? body['reason'].trim() : '',
     reject_reason: '',
     items,
-    total_amount: round2(items.reduce((s, l) => s + numberOf(l['subtotal']), 0)),
+    total_amount: yuanOf(sumCents(items.map((l) => centsOf(numberOf(l['subtotal']))))),
     created_by_name: actor.employeeName,
     client_request_id: requestIdOf(body),
     created_at: when,

@@ -4,6 +4,7 @@
  */
 import { HttpError, type DevApp } from '../http/app';
 import { amendEvent } from './journal';
+import { asCents, centsOf, lineCents, sumCents, yuanOf, type Cents } from './money';
 import { collectionOf, lines, numberOf, round2, timestampText, type Json, type Row } from './records';
 import { baseQuantity, perBoxOf, saleEvent, type SaleFacts } from './sales_book';
 
@@ -73,48 +74,51 @@ export function reviseSale(
       throw new HttpError(400, `${text(floor['goods_name'])} 单价不能低于成本价`);
     prices.set(id, c['new_value']);
   }
-  const deltas = new Map<string, number>();
+  // The change of each revised line, in cents; the record's yuan amounts move by as much.
+  const deltas = new Map<string, Cents>();
+  const plus = (yuan: unknown, d: number) => yuanOf(centsOf(numberOf(yuan)) + d);
   const after = items.map((l) => {
     const p = prices.get(text(l['id']));
     if (p === undefined) return l;
-    const subtotal = round2(p * numberOf(l['quantity']));
-    const delta = round2(subtotal - numberOf(l['subtotal']));
+    const subtotal = lineCents(p, numberOf(l['quantity']));
+    const delta = asCents(subtotal - centsOf(numberOf(l['subtotal'])));
     deltas.set(text(l['id']), delta);
     return {
       ...l,
       unit_price: p,
       price: p,
-      subtotal,
-      paid_amount: round2(numberOf(l['paid_amount'] ?? l['subtotal']) + delta),
+      subtotal: yuanOf(subtotal),
+      paid_amount: plus(l['paid_amount'] ?? l['subtotal'], delta),
     };
   });
-  const delta = round2([...deltas.values()].reduce((s, d) => s + d, 0));
+  const delta = sumCents(deltas.values());
   const credit = text(order['payment_method']) === 'credit';
   const patch: Json = {
     items: after,
-    total_amount: round2(numberOf(order['total_amount']) + delta),
-    payable_amount: round2(numberOf(order['payable_amount'] ?? order['total_amount']) + delta),
+    total_amount: plus(order['total_amount'], delta),
+    payable_amount: plus(order['payable_amount'] ?? order['total_amount'], delta),
     is_price_revised: true,
   };
-  if (credit) patch['debt_amount'] = round2(Math.max(0, numberOf(order['debt_amount']) + delta));
+  if (credit) patch['debt_amount'] = yuanOf(Math.max(0, centsOf(numberOf(order['debt_amount'])) + delta));
   else {
-    patch['paid_amount'] = round2(numberOf(order['paid_amount']) + delta);
+    patch['paid_amount'] = plus(order['paid_amount'], delta);
     const pays = lines(order['payments']);
-    if (pays.length === 1)
-      patch['payments'] = [{ ...pays[0], amount: round2(numberOf(pays[0]!['amount']) + delta) }];
+    if (pays.length === 1) patch['payments'] = [{ ...pays[0], amount: plus(pays[0]!['amount'], delta) }];
   }
   collectionOf(app, 'sales_orders').update(order.id, { ...patch, updated_at: when } as Partial<Row>);
   const sale = saleEvent(app, merchantId, order.id);
   if (sale)
     amendEvent<SaleFacts>(app, merchantId, 'sale', order.id, {
-      collected: round2(sale.data.collected + delta),
-      total_amount: round2(sale.data.total_amount + delta),
+      collected_cents: asCents(sale.data.collected_cents + delta),
+      total_cents: asCents(sale.data.total_cents + delta),
       ...(credit
-        ? { debt: round2(Math.max(0, sale.data.debt + delta)) }
-        : { paid_now: round2(sale.data.paid_now + delta) }),
+        ? { debt_cents: asCents(Math.max(0, sale.data.debt_cents + delta)) }
+        : { paid_now_cents: asCents(sale.data.paid_now_cents + delta) }),
       lines: sale.data.lines.map((l) => {
         const d = deltas.get(l.line_id) ?? 0;
-        return d === 0 ? l : { ...l, subtotal: round2(l.subtotal + d), paid: round2(l.paid + d) };
+        return d === 0
+          ? l
+          : { ...l, subtotal_cents: asCents(l.subtotal_cents + d), paid_cents: asCents(l.paid_cents + d) };
       }),
     });
   return collectionOf(app, salesRecordRevisions).insert({

@@ -4,6 +4,7 @@
  * and the cost they were sold at, stock leaves the warehouse once, and a return refunds what was paid.
  */
 import { type DevApp } from '../http/app';
+import { centsOf, lineCents, shareOf, sumCents, yuanOf, type Cents } from './money';
 import { round2, roundQuantity, timestampText, type Json } from './records';
 import { HttpError } from '../http/app';
 import { eventsOf, findEvent, lineRefund, paidShares, recordEvent, type JournalEvent } from './journal';
@@ -34,11 +35,11 @@ export interface SaleLineFact extends Json {
   goods_name: string;
   quantity: number;
   /** What the line came to at its own prices. */
-  subtotal: number;
+  subtotal_cents: Cents;
   /** The line's share of what the customer paid (after promotion and order discount). */
-  paid: number;
+  paid_cents: Cents;
   /** Purchase cost of the whole line; null when the goods has no known cost. */
-  cost: number | null;
+  cost_cents: Cents | null;
 }
 
 export interface SaleFacts extends Json {
@@ -55,11 +56,11 @@ export interface SaleFacts extends Json {
   payment_method: string;
   warehouse_id: string;
   /** Gross at the lines' own prices, the discount taken off, and what was collected. */
-  total_amount: number;
-  discount: number;
-  collected: number;
-  paid_now: number;
-  debt: number;
+  total_cents: Cents;
+  discount_cents: Cents;
+  collected_cents: Cents;
+  paid_now_cents: Cents;
+  debt_cents: Cents;
   lines: SaleLineFact[];
 }
 
@@ -68,14 +69,14 @@ export interface ReturnLineFact extends Json {
   goods_id: string;
   spec_id: string;
   quantity: number;
-  refund: number;
-  cost: number | null;
+  refund_cents: Cents;
+  cost_cents: Cents | null;
 }
 
 export interface ReturnFacts extends Json {
   order_id: string;
   order_no: string;
-  refund: number;
+  refund_cents: Cents;
   lines: ReturnLineFact[];
 }
 
@@ -121,19 +122,22 @@ function sales(app: DevApp) {
   return app.store.collection<Row>(salesCollection);
 }
 
-/** A sale body's line subtotals, what it collects and what of that is paid at once (the rest is owed). */
-export function saleMoney(body: Json): { subtotals: number[]; collected: number; paidNow: number } {
+/**
+ * A sale body's line subtotals, what it collects and what of that is paid at once (the rest is owed), in
+ * cents: the body's yuan amounts are read once here.
+ */
+export function saleMoney(body: Json): { subtotals: Cents[]; collected: Cents; paidNow: Cents } {
   const subtotals = list(body['items']).map((l) =>
     l['subtotal'] !== undefined
-      ? round2(num(l['subtotal']))
-      : round2(num(l['unit_price'] ?? l['price']) * num(l['quantity'])),
+      ? centsOf(num(l['subtotal']))
+      : lineCents(num(l['unit_price'] ?? l['price']), num(l['quantity'])),
   );
-  const gross = round2(subtotals.reduce((s, x) => s + x, 0));
-  const collected = round2(body['total_amount'] !== undefined ? num(body['total_amount']) : gross);
+  const collected =
+    body['total_amount'] !== undefined ? centsOf(num(body['total_amount'])) : sumCents(subtotals);
   // A credit sale may carry what was paid at once; any other sale is paid in full.
   const paidNow =
     text(body['payment_method']) === 'credit'
-      ? round2(Math.min(collected, Math.max(0, num(body['paid_amount']))))
+      ? (Math.min(collected, Math.max(0, centsOf(num(body['paid_amount'])))) as Cents)
       : collected;
   return { subtotals, collected, paidNow };
 }
@@ -164,7 +168,8 @@ export function recordSale(
   const raw = list(body['items']);
   if (raw.length === 0) throw new HttpError(400, '订单没有商品');
   const { subtotals, collected, paidNow } = saleMoney(body);
-  const discount = round2(num(body['discount']));
+  const discount = centsOf(num(body['discount']));
+  const debt = (collected - paidNow) as Cents;
   const method = text(body['payment_method']) || 'cash';
   const credit = method === 'credit';
   const shares = paidShares(subtotals, collected);
@@ -177,7 +182,7 @@ export function recordSale(
     const found = resolveGoods(app, merchantId, sold);
     const qty = baseQuantity(l);
     const cost = unitCost(found?.goods, found?.specId ?? '');
-    const lineCost = cost === null ? null : round2(cost * qty);
+    const lineCost = cost === null ? null : lineCents(cost, qty);
     const id = String(i + 1);
     facts.push({
       line_id: id,
@@ -185,16 +190,17 @@ export function recordSale(
       spec_id: found?.specId ?? '',
       goods_name: text(l['goods_name'] ?? l['name']),
       quantity: qty,
-      subtotal: subtotals[i]!,
-      paid: shares[i]!,
-      cost: lineCost,
+      subtotal_cents: subtotals[i]!,
+      paid_cents: shares[i]!,
+      cost_cents: lineCost,
     });
     if (found) stock.push({ warehouseId, goodsId: found.goods.id, specId: found.specId, delta: -qty });
     return {
       id,
       ...l,
-      subtotal: subtotals[i]!,
-      paid_amount: shares[i]!,
+      subtotal: yuanOf(subtotals[i]!),
+      paid_amount: yuanOf(shares[i]!),
+      // The cost of one unit sold (a box's of a box line) is a rate: shown to the cent, kept exact in the line's cost.
       cost_price: cost === null ? null : round2(cost * perBoxOf(l)),
       returned_quantity: 0,
     };
@@ -215,19 +221,19 @@ export function recordSale(
     employee_id: seller.id,
     employee_name: seller.name,
     warehouse_id: warehouseId,
-    total_amount: round2(collected + discount),
-    discount,
+    total_amount: yuanOf((collected + discount) as Cents),
+    discount: yuanOf(discount),
     round_off: 0,
-    payable_amount: collected,
-    paid_amount: paidNow,
-    debt_amount: round2(collected - paidNow),
+    payable_amount: yuanOf(collected),
+    paid_amount: yuanOf(paidNow),
+    debt_amount: yuanOf(debt),
     payment_method: method,
     payments: credit
       ? [
-          ...(paidNow > 0 ? [{ method: 'cash', amount: paidNow }] : []),
-          { method: 'credit', amount: round2(collected - paidNow) },
+          ...(paidNow > 0 ? [{ method: 'cash', amount: yuanOf(paidNow) }] : []),
+          { method: 'credit', amount: yuanOf(debt) },
         ]
-      : [{ method, amount: collected }],
+      : [{ method, amount: yuanOf(collected) }],
     items,
     created_at: at,
   } as Omit<Row, 'id'>);
@@ -249,11 +255,11 @@ export function recordSale(
       source: text(body['source']),
       payment_method: method,
       warehouse_id: warehouseId,
-      total_amount: round2(collected + discount),
-      discount,
-      collected,
-      paid_now: paidNow,
-      debt: round2(collected - paidNow),
+      total_cents: (collected + discount) as Cents,
+      discount_cents: discount,
+      collected_cents: collected,
+      paid_now_cents: paidNow,
+      debt_cents: debt,
       lines: facts,
     },
     ...(options.moveStock === false ? {} : { stock }),
@@ -306,14 +312,22 @@ export function recordSaleReturn(
     const rest = roundQuantity(baseQuantity(l) - num(l['returned_quantity']));
     const left = Math.min(rest, pieces?.get(id) ?? rest);
     const fact = sale?.data.lines.find((f) => f.line_id === id);
-    const so = before.get(id) ?? { qty: 0, refund: 0 };
-    const paid = fact ? fact.paid : round2(num(l['paid_amount'] ?? l['subtotal']));
+    const so = before.get(id) ?? { qty: 0, refund: 0 as Cents };
+    const paid = fact ? fact.paid_cents : centsOf(num(l['paid_amount'] ?? l['subtotal']));
     const quantity = fact ? fact.quantity : baseQuantity(l);
     const refund = lineRefund({ quantity, paid }, so.qty, so.refund, left);
-    const cost = fact && fact.cost !== null && quantity > 0 ? round2((fact.cost * left) / quantity) : null;
+    const cost =
+      fact && fact.cost_cents !== null && quantity > 0 ? shareOf(fact.cost_cents, left, quantity) : null;
     const goodsId = fact ? fact.goods_id : text(l['goods_id']);
     const specId = fact ? fact.spec_id : '';
-    facts.push({ line_id: id, goods_id: goodsId, spec_id: specId, quantity: left, refund, cost });
+    facts.push({
+      line_id: id,
+      goods_id: goodsId,
+      spec_id: specId,
+      quantity: left,
+      refund_cents: refund,
+      cost_cents: cost,
+    });
     if (resolveGoods(app, merchantId, goodsId))
       stock.push({
         warehouseId: text(order['warehouse_id']) || mainWarehouseId,
@@ -324,10 +338,10 @@ export function recordSaleReturn(
     return {
       ...l,
       returned_quantity: roundQuantity(num(l['returned_quantity']) + left),
-      refunded_amount: round2(so.refund + refund),
+      refunded_amount: yuanOf((so.refund + refund) as Cents),
     };
   });
-  const refund = round2(facts.reduce((s, f) => s + f.refund, 0));
+  const refund = sumCents(facts.map((f) => f.refund_cents));
   const all = after.every((l) => num(l['returned_quantity']) >= baseQuantity(l));
   sales(app).update(order.id, { items: after, status: all ? 'returned' : 'partial' });
   const row = app.store.collection<Row>(salesReturnsCollection).insert({
@@ -341,10 +355,13 @@ export function recordSaleReturn(
     kind: 'sale_return',
     ref: row.id,
     at: when,
-    data: { order_id: order.id, order_no: text(order['order_no']), refund, lines: facts },
+    data: { order_id: order.id, order_no: text(order['order_no']), refund_cents: refund, lines: facts },
     stock,
   });
-  return { answer: { order_id: order.id, returned_item_ids: [...ids], refund_amount: refund }, row };
+  return {
+    answer: { order_id: order.id, returned_item_ids: [...ids], refund_amount: yuanOf(refund) },
+    row,
+  };
 }
 
 /** What each line of a sale has had back so far, from the book's returns of it. */
@@ -352,14 +369,14 @@ function refundedByLine(
   app: DevApp,
   merchantId: string,
   orderId: string,
-): Map<string, { qty: number; refund: number }> {
-  const out = new Map<string, { qty: number; refund: number }>();
+): Map<string, { qty: number; refund: Cents }> {
+  const out = new Map<string, { qty: number; refund: Cents }>();
   for (const e of eventsOf<ReturnFacts>(app, merchantId, { kinds: ['sale_return'] })) {
     if (e.data.order_id !== orderId) continue;
     for (const l of e.data.lines) {
-      const acc = out.get(l.line_id) ?? { qty: 0, refund: 0 };
+      const acc = out.get(l.line_id) ?? { qty: 0, refund: 0 as Cents };
       acc.qty = roundQuantity(acc.qty + l.quantity);
-      acc.refund = round2(acc.refund + l.refund);
+      acc.refund = (acc.refund + l.refund_cents) as Cents;
       out.set(l.line_id, acc);
     }
   }
@@ -370,38 +387,41 @@ function refundedByLine(
  * Money paid back on a sale whose goods stay with the customer (an online order's refund), once per
  * reference: spread over the lines by what is left of their paid shares, so a sale never pays back more
  * than was paid for it. With `goodsBack` the goods still out come back to stock as well (an order paid
- * back in full before it left the shop). Answers the amount booked (0 when nothing was left to pay back).
+ * back in full before it left the shop). Answers the cents booked (0 when nothing was left to pay back).
  */
 export function recordSaleRefund(
   app: DevApp,
   merchantId: string,
   orderId: string,
-  amount: number,
+  amount: Cents,
   ref: string,
   options: { at?: string; goodsBack?: boolean } = {},
-): number {
+): Cents {
+  const none = 0 as Cents;
   const order = sales(app).get(orderId);
   const sale = saleEvent(app, merchantId, orderId);
-  if (!order || order.merchant_id !== merchantId || !sale) return 0;
+  if (!order || order.merchant_id !== merchantId || !sale) return none;
   const so = refundedByLine(app, merchantId, orderId);
-  const left = sale.data.lines.map((l) => Math.max(0, round2(l.paid - (so.get(l.line_id)?.refund ?? 0))));
-  const room = round2(left.reduce((s, x) => s + x, 0));
-  const take = round2(Math.min(Math.max(0, amount), room));
+  const left = sale.data.lines.map(
+    (l) => Math.max(0, l.paid_cents - (so.get(l.line_id)?.refund ?? 0)) as Cents,
+  );
+  const take = Math.min(Math.max(0, amount), sumCents(left)) as Cents;
   const goodsBack = options.goodsBack === true;
-  if (take <= 0 && !goodsBack) return 0;
+  if (take <= 0 && !goodsBack) return none;
   const shares = paidShares(left, take);
   const facts: ReturnLineFact[] = [];
   const stock: StockMove[] = [];
   sale.data.lines.forEach((l, i) => {
     const out = goodsBack ? roundQuantity(l.quantity - (so.get(l.line_id)?.qty ?? 0)) : 0;
-    const cost = out > 0 && l.cost !== null && l.quantity > 0 ? round2((l.cost * out) / l.quantity) : null;
+    const cost =
+      out > 0 && l.cost_cents !== null && l.quantity > 0 ? shareOf(l.cost_cents, out, l.quantity) : null;
     facts.push({
       line_id: l.line_id,
       goods_id: l.goods_id,
       spec_id: l.spec_id,
       quantity: out,
-      refund: shares[i]!,
-      cost,
+      refund_cents: shares[i]!,
+      cost_cents: cost,
     });
     if (out > 0 && resolveGoods(app, merchantId, l.goods_id))
       stock.push({
@@ -415,10 +435,10 @@ export function recordSaleRefund(
     kind: 'sale_return',
     ref: `refund:${orderId}:${ref}`,
     ...(options.at !== undefined ? { at: options.at } : {}),
-    data: { order_id: orderId, order_no: text(order['order_no']), refund: take, lines: facts },
+    data: { order_id: orderId, order_no: text(order['order_no']), refund_cents: take, lines: facts },
     stock,
   });
-  if (!first) return 0;
+  if (!first) return none;
   const byLine = new Map(facts.map((f) => [f.line_id, f]));
   const items = list(order['items']).map((l) => {
     const f = byLine.get(text(l['id']));
@@ -426,11 +446,15 @@ export function recordSaleRefund(
     return {
       ...l,
       returned_quantity: roundQuantity(num(l['returned_quantity']) + f.quantity),
-      refunded_amount: round2(num(l['refunded_amount']) + f.refund),
+      refunded_amount: yuanOf((centsOf(num(l['refunded_amount'])) + f.refund_cents) as Cents),
     };
   });
-  const refunded = round2(num(order['refunded_amount']) + take);
-  const whole = refunded >= round2(num(order['payable_amount'])) - 0.005;
-  sales(app).update(order.id, { items, refunded_amount: refunded, status: whole ? 'returned' : 'partial' });
+  const refunded = (centsOf(num(order['refunded_amount'])) + take) as Cents;
+  const whole = refunded >= centsOf(num(order['payable_amount']));
+  sales(app).update(order.id, {
+    items,
+    refunded_amount: yuanOf(refunded),
+    status: whole ? 'returned' : 'partial',
+  });
   return take;
 }

@@ -7,7 +7,8 @@
  */
 import type { DevApp } from '../http/app';
 import { timestampText } from '../books/records';
-import { recordCreditSale, repayCredit, yuanOf, type CreditSale } from '../books/credit_book';
+import { recordCreditSale, repayCredit, type CreditSale } from '../books/credit_book';
+import { yuanOf } from '../books/money';
 import { demoShop } from './demo';
 import { signaturePngBase64 } from '../http/signature_png';
 

@@ -3,6 +3,7 @@
  * catalogue: the answers of the "/analytics/…" members with the keys the client reads. A line without a
  * known cost adds to the amounts but not to the profit, and a margin over no known cost is null.
  */
+import { asCents, centsOf, lineCents, noCents, sumCents, yuanOf, type Cents } from '../books/money';
 import { lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 /** A goods of the catalogue as the goods figures read it; cost null when unknown. */
@@ -57,36 +58,44 @@ export function inPeriod(rows: Row[], p: Period): Row[] {
 
 export const counted = (rows: Row[]) => rows.filter((r) => r['status'] !== 'returned');
 
-function lineAmount(l: Json): number {
+/** What a line came to, in cents. */
+function lineAmount(l: Json): Cents {
   return l['subtotal'] !== undefined
-    ? numberOf(l['subtotal'])
-    : numberOf(l['quantity']) * numberOf(l['unit_price'] ?? l['price']);
+    ? centsOf(numberOf(l['subtotal']))
+    : lineCents(numberOf(l['unit_price'] ?? l['price']), numberOf(l['quantity']));
 }
 
-/** The line's cost, null when the goods' cost is unknown. */
-function lineCost(l: Json): number | null {
-  if (l['cost'] !== undefined) return l['cost'] === null ? null : numberOf(l['cost']);
+/** The line's cost in cents, null when the goods' cost is unknown. */
+function lineCost(l: Json): Cents | null {
+  if (l['cost'] !== undefined) return l['cost'] === null ? null : centsOf(numberOf(l['cost']));
   if (l['cost_price'] === null || l['cost_price'] === undefined) return null;
-  return numberOf(l['quantity']) * numberOf(l['cost_price']);
+  return lineCents(numberOf(l['cost_price']), numberOf(l['quantity']));
 }
 
-/** Amount less cost over the lines of known cost. */
-function lineProfit(l: Json): number {
+/** Amount less cost over the lines of known cost, in cents. */
+function lineProfit(l: Json): Cents {
   const cost = lineCost(l);
-  return cost === null ? 0 : lineAmount(l) - cost;
+  return cost === null ? noCents : asCents(lineAmount(l) - cost);
 }
 
 const knownCost = (l: Json) => lineCost(l) !== null;
 
-export function saleAmount(r: Row): number {
-  return round2(numberOf(r['total_amount']) - numberOf(r['discount']) - numberOf(r['round_off']));
+/** What a sale came to, in cents. */
+export function saleAmount(r: Row): Cents {
+  return asCents(
+    centsOf(numberOf(r['total_amount'])) -
+      centsOf(numberOf(r['discount'])) -
+      centsOf(numberOf(r['round_off'])),
+  );
 }
 
-export function saleProfit(r: Row): number {
-  return round2(lines(r['items']).reduce((s, l) => s + lineProfit(l), 0));
+/** A sale's gross profit over its lines of known cost, in cents. */
+export function saleProfit(r: Row): Cents {
+  return sumCents(lines(r['items']).map(lineProfit));
 }
 
-export const sum = (xs: number[]) => round2(xs.reduce((s, x) => s + x, 0));
+/** The yuan of what `cents` gives over the rows: the figures add cents and answer yuan. */
+export const total = <T>(rows: readonly T[], cents: (r: T) => Cents) => yuanOf(sumCents(rows.map(cents)));
 
 export function daysBetween(from: string, to: string): number {
   const a = new Date(`${from}T00:00:00`);
@@ -124,7 +133,12 @@ interface GoodsSum {
 }
 
 export function goodsSums(rows: Row[]): GoodsSum[] {
-  const m = new Map<string, GoodsSum>();
+  type Acc = Omit<GoodsSum, 'total_amount' | 'total_profit' | 'known_amount'> & {
+    amount: number;
+    profit: number;
+    knownAmount: number;
+  };
+  const m = new Map<string, Acc>();
   for (const r of counted(rows)) {
     for (const l of lines(r['items'])) {
       const id = String(l['goods_id']);
@@ -132,37 +146,44 @@ export function goodsSums(rows: Row[]): GoodsSum[] {
         goods_id: id,
         goods_name: String(l['goods_name'] ?? ''),
         total_qty: 0,
-        total_amount: 0,
-        total_profit: 0,
-        known_amount: 0,
+        amount: 0,
+        profit: 0,
+        knownAmount: 0,
         known: false,
         last_day: '',
         has_box_sale: false,
       };
       const qty = numberOf(l['pieces'] ?? l['quantity']);
       acc.total_qty += qty;
-      acc.total_amount = round2(acc.total_amount + lineAmount(l));
-      acc.total_profit = round2(acc.total_profit + lineProfit(l));
+      acc.amount += lineAmount(l);
+      acc.profit += lineProfit(l);
       if (knownCost(l)) {
         acc.known = true;
-        acc.known_amount = round2(acc.known_amount + lineAmount(l));
+        acc.knownAmount += lineAmount(l);
       }
       if (dayOf(r) > acc.last_day) acc.last_day = dayOf(r);
       if (l['is_box_sale'] === true) acc.has_box_sale = true;
       m.set(id, acc);
     }
   }
-  return [...m.values()].sort((a, b) => b.total_amount - a.total_amount);
+  return [...m.values()]
+    .map(({ amount, profit, knownAmount, ...g }) => ({
+      ...g,
+      total_amount: yuanOf(amount),
+      total_profit: yuanOf(profit),
+      known_amount: yuanOf(knownAmount),
+    }))
+    .sort((a, b) => b.total_amount - a.total_amount);
 }
 
 export function psiAnalysis(rows: Row[], p: Period): Json {
   const ok = counted(inPeriod(rows, p));
   const days = Math.max(1, p.start && p.end ? daysBetween(p.start, p.end) + 1 : byDay(ok).length);
-  const totalSale = sum(ok.map(saleAmount));
+  const totalSale = total(ok, saleAmount);
   return {
     total_purchase: catalogue.purchased(p),
     total_sale: totalSale,
-    total_profit: sum(ok.map(saleProfit)),
+    total_profit: total(ok, saleProfit),
     avg_daily_sale: round2(totalSale / days),
     order_count: ok.length,
   };
@@ -171,8 +192,8 @@ export function psiAnalysis(rows: Row[], p: Period): Json {
 export function psiDaily(rows: Row[], p: Period): Json[] {
   return byDay(inPeriod(rows, p)).map(([day, list]) => ({
     day,
-    sale_amount: sum(list.map(saleAmount)),
-    gross_profit: sum(list.map(saleProfit)),
+    sale_amount: total(list, saleAmount),
+    gross_profit: total(list, saleProfit),
     order_count: list.length,
   }));
 }
@@ -190,14 +211,14 @@ export function bestSellers(rows: Row[], p: Period): Json[] {
 export function ticketAnalysis(rows: Row[], p: Period): Json[] {
   const ok = counted(inPeriod(rows, p));
   const all = { sale_date: `${p.start ?? ''}~${p.end ?? ''}`, order_count: ok.length };
-  const avg = ok.length ? round2(sum(ok.map(saleAmount)) / ok.length) : 0;
+  const avg = ok.length ? round2(total(ok, saleAmount) / ok.length) : 0;
   // The first row is the whole period; the daily rows follow, newest first.
   return [
     { ...all, avg_ticket: avg },
     ...byDay(ok).map(([day, list]) => ({
       sale_date: day,
       order_count: list.length,
-      avg_ticket: round2(sum(list.map(saleAmount)) / list.length),
+      avg_ticket: round2(total(list, saleAmount) / list.length),
     })),
   ];
 }
@@ -205,16 +226,18 @@ export function ticketAnalysis(rows: Row[], p: Period): Json[] {
 export function dailyProfit(rows: Row[], p: Period): Json[] {
   return byDay(inPeriod(rows, p)).map(([day, list]) => ({
     sale_date: day,
-    amount: sum(list.map(saleAmount)),
-    gross_profit: sum(list.map(saleProfit)),
+    amount: total(list, saleAmount),
+    gross_profit: total(list, saleProfit),
   }));
 }
 
 export function discountAnalysis(rows: Row[], p: Period): Json[] {
   return byDay(inPeriod(rows, p)).map(([day, list]) => ({
     sale_date: day,
-    total_discount: sum(list.map((r) => numberOf(r['discount']) + numberOf(r['round_off']))),
-    actual_revenue: sum(list.map(saleAmount)),
+    total_discount: total(list, (r) =>
+      asCents(centsOf(numberOf(r['discount'])) + centsOf(numberOf(r['round_off']))),
+    ),
+    actual_revenue: total(list, saleAmount),
   }));
 }
 
@@ -227,12 +250,12 @@ export function ticketTimeAnalysis(rows: Row[], p: Period): Json[] {
       return hour >= h && hour < h + 2;
     });
     if (list.length === 0) continue;
-    const total = sum(list.map(saleAmount));
+    const amount = total(list, saleAmount);
     out.push({
       time_slot: `${String(h).padStart(2, '0')}:00-${String(h + 2).padStart(2, '0')}:00`,
       order_count: list.length,
-      total_amount: total,
-      avg_ticket: round2(total / list.length),
+      total_amount: amount,
+      avg_ticket: round2(amount / list.length),
     });
   }
   return out;
@@ -253,7 +276,7 @@ export function customerTypeSales(rows: Row[], p: Period): Json[] {
   return [...groups.entries()].map(([type, list]) => ({
     customer_type: type,
     order_count: list.length,
-    total_amount: sum(list.map(saleAmount)),
+    total_amount: total(list, saleAmount),
   }));
 }
 
@@ -289,7 +312,7 @@ export function overstock(rows: Row[], p: Period): Json[] {
         goods_id: g.goods_id,
         name: g.goods_name,
         stock: g.stock,
-        stock_value: round2(g.stock * (g.cost ?? 0)),
+        stock_value: yuanOf(lineCents(g.cost ?? 0, g.stock)),
         months_of_stock: monthly > 0 ? round2(g.stock / monthly) : 99,
       };
     })
@@ -349,7 +372,7 @@ export function memberFigures(rows: Row[], p: Period, member: string): Json[] {
       return months.map(([ym, list]) => ({
         ym,
         order_count: list.length,
-        total_amount: sum(list.map(saleAmount)),
+        total_amount: total(list, saleAmount),
       }));
     default:
       return [

@@ -7,7 +7,8 @@
  * pieces still sold and "cost_price" the cost of one piece, null when the goods has no known cost.
  */
 import type { DevApp } from '../http/app';
-import { eventsOf, journalVersion, marginOf, type JournalEvent } from '../books/journal';
+import { eventsOf, journalVersion, marginOf, type JournalEvent, type Margin } from '../books/journal';
+import { asCents, centsOf, yuanOf, type Cents } from '../books/money';
 import type { ReturnFacts, SaleFacts } from '../books/sales_book';
 import type { DevRecord } from '../books/store';
 import { round2, roundQuantity, type Json } from '../books/records';
@@ -34,25 +35,26 @@ function fromEvents(
   returns: JournalEvent<ReturnFacts>[],
   debtOf: DebtOf,
 ): BookRow[] {
-  const back = new Map<string, Map<string, { qty: number; refund: number; cost: number }>>();
+  type Back = { qty: number; refund: number; cost: number };
+  const back = new Map<string, Map<string, Back>>();
   for (const r of returns) {
-    const perLine = back.get(r.data.order_id) ?? new Map();
+    const perLine = back.get(r.data.order_id) ?? new Map<string, Back>();
     for (const l of r.data.lines) {
       const acc = perLine.get(l.line_id) ?? { qty: 0, refund: 0, cost: 0 };
       acc.qty += l.quantity;
-      acc.refund += l.refund;
-      acc.cost += l.cost ?? 0;
+      acc.refund += l.refund_cents;
+      acc.cost += l.cost_cents ?? 0;
       perLine.set(l.line_id, acc);
     }
     back.set(r.data.order_id, perLine);
   }
   return sales.map((e) => {
     const s = e.data;
-    const returned = back.get(s.order_id) ?? new Map();
+    const returned = back.get(s.order_id) ?? new Map<string, Back>();
     const items = s.lines.map((l) => {
       const r = returned.get(l.line_id) ?? { qty: 0, refund: 0, cost: 0 };
       const qty = roundQuantity(l.quantity - r.qty);
-      const paid = round2(l.paid - r.refund);
+      const paid = yuanOf(l.paid_cents - r.refund);
       return {
         id: l.line_id,
         goods_id: l.goods_id,
@@ -63,16 +65,17 @@ function fromEvents(
         subtotal: paid,
         price: qty !== 0 ? round2(paid / qty) : 0,
         unit_price: qty !== 0 ? round2(paid / qty) : 0,
-        cost: l.cost === null ? null : round2(l.cost - r.cost),
-        cost_price: l.cost === null || l.quantity === 0 ? null : l.cost / l.quantity,
+        cost: l.cost_cents === null ? null : yuanOf(l.cost_cents - r.cost),
+        cost_price: l.cost_cents === null || l.quantity === 0 ? null : yuanOf(l.cost_cents) / l.quantity,
         returned_quantity: r.qty,
       };
     });
-    const revenue = round2(items.reduce((t, l) => t + l.subtotal, 0));
+    const revenue = s.lines.reduce((t, l) => t + l.paid_cents - (returned.get(l.line_id)?.refund ?? 0), 0);
     const left = items.reduce((t, l) => t + l.quantity, 0);
-    const refunded = round2(s.collected - revenue);
+    const refunded = s.collected_cents - revenue;
     // A sale owes no more than it still comes to; what it comes to and is not owed has been paid.
-    const debt = round2(Math.min(Math.max(0, debtOf(s.order_id) ?? s.debt), Math.max(0, revenue)));
+    const kept = debtOf(s.order_id);
+    const debt = Math.min(Math.max(0, kept === null ? s.debt_cents : centsOf(kept)), Math.max(0, revenue));
     return {
       id: s.order_id,
       merchant_id: merchantId,
@@ -88,20 +91,20 @@ function fromEvents(
       source: s.source === '' ? 'pos' : s.source,
       payment_method: s.payment_method,
       warehouse_id: s.warehouse_id,
-      total_amount: round2(revenue + s.discount),
-      discount: s.discount,
+      total_amount: yuanOf(revenue + s.discount_cents),
+      discount: yuanOf(s.discount_cents),
       round_off: 0,
-      collected: s.collected,
-      refunded,
-      paid_amount: round2(Math.max(0, revenue - debt)),
-      debt_amount: debt,
+      collected: yuanOf(s.collected_cents),
+      refunded: yuanOf(refunded),
+      paid_amount: yuanOf(Math.max(0, revenue - debt)),
+      debt_amount: yuanOf(debt),
       payments:
-        s.debt > 0
+        s.debt_cents > 0
           ? [
-              ...(s.paid_now > 0 ? [{ method: 'cash', amount: s.paid_now }] : []),
-              { method: 'credit', amount: s.debt },
+              ...(s.paid_now_cents > 0 ? [{ method: 'cash', amount: yuanOf(s.paid_now_cents) }] : []),
+              { method: 'credit', amount: yuanOf(s.debt_cents) },
             ]
-          : [{ method: s.payment_method, amount: s.collected }],
+          : [{ method: s.payment_method, amount: yuanOf(s.collected_cents) }],
       items,
       // A sale paid back in full is no sale any more, also when its goods stayed with the customer.
       status:
@@ -149,16 +152,20 @@ export function salesIn(
 
 const lineList = (r: Json): Json[] => (Array.isArray(r['items']) ? (r['items'] as Json[]) : []);
 
-/** What the customer paid and kept for the sale. */
-export const revenueOf = (r: Json) => round2(num(r['total_amount']) - num(r['discount']));
+/** What the customer paid and kept for the sale, in cents. */
+export const revenueCentsOf = (r: Json): Cents =>
+  asCents(centsOf(num(r['total_amount'])) - centsOf(num(r['discount'])));
 
-/** Revenue, cost, profit and margin of sales; lines without a known cost add no profit. */
-export function salesMargin(rows: readonly Json[]) {
+/** What the customer paid and kept for the sale. */
+const revenueOf = (r: Json) => yuanOf(revenueCentsOf(r));
+
+/** Revenue, cost and profit of sales in cents; lines without a known cost add no profit. */
+export function salesMargin(rows: readonly Json[]): Margin {
   return marginOf(
     rows.flatMap((r) =>
       lineList(r).map((l) => ({
-        revenue: num(l['subtotal']),
-        cost: l['cost'] === null ? null : num(l['cost']),
+        revenue: centsOf(num(l['subtotal'])),
+        cost: l['cost'] === null ? null : centsOf(num(l['cost'])),
       })),
     ),
   );

@@ -292,4 +292,44 @@ describe('a day of awkward amounts', () => {
     expect(sumCents(list(after.body['items']), 'debt_amount', 'credit orders') - owedBefore).toBe(sold.debt);
     expect(sold.debt).toBe(20);
   });
+
+  it('buys in at awkward prices and finds the same cents on every purchase figure', async () => {
+    const bought = [
+      { goods_id: 'p1', quantity: 3, unit_price: 0.1 },
+      { goods_id: 'p2', quantity: 1, unit_price: 1.005 },
+      { goods_id: 'p3', quantity: 3, unit_price: 3.33 },
+      { goods_id: 'p4', quantity: 7, unit_price: 0.07 },
+      { goods_id: '1', quantity: 30, unit_price: 0.01 },
+      { goods_id: '2', quantity: 3, unit_price: 1.15 },
+    ];
+    const order = await api.post(
+      '/api/v1/purchase-orders/',
+      { supplier_id: '2', warehouse_id: 'w1', items: bought, client_request_id: 'awkward-buy' },
+      token,
+    );
+    expect(order.status, JSON.stringify(order.body)).toBe(201);
+    const lines = list(order.body['items']);
+    const expected = lines.reduce(
+      (s, l) => s + Math.round(cents(l['unit_price'], 'unit price') * Number(l['quantity'])),
+      0,
+    );
+    const received = await api.put(
+      `/api/v1/purchase-orders/${String(order.body['id'])}/receive/`,
+      { items: bought.map((l) => ({ goods_id: l.goods_id, received_quantity: l.quantity })) },
+      token,
+    );
+    expect(received.status, JSON.stringify(received.body)).toBe(200);
+    const q = `start_date=${day}&end_date=${day}`;
+    const report = async (group: string) =>
+      (await api.get(`/api/v1/reports/purchase-detail/?group_by=${group}&${q}`, token)).body['data'] as Body;
+    const detail = await report('detail');
+    const read: Record<string, number> = { summary: cents(at(detail, 'summary.amount'), 'summary') };
+    for (const group of ['detail', 'order', 'goods', 'buyer', 'warehouse', 'day'])
+      read[group] = sumCents(list((await report(group))['rows']), 'amount', group);
+    const psi = await api.get(`/api/v1/analytics/psi/analysis/?${q}`, token);
+    read['analysis'] = cents(psi.body['total_purchase'], 'total_purchase');
+    const inbound = await api.get(`/api/v1/purchase-orders/inbound-records/?${q}`, token);
+    read['inbound records'] = sumCents(list(inbound.body['items']), 'subtotal', 'inbound');
+    expect(read).toEqual(Object.fromEntries(Object.keys(read).map((k) => [k, expected])));
+  });
 });

@@ -4,8 +4,9 @@
  * every tab, "goods" are the shop's active goods everywhere, and low stock is one rule.
  */
 import type { DevApp } from '../http/app';
-import { piecesOf, revenueOf, salesIn, salesMargin, type BookRow } from './book_figures';
-import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
+import { piecesOf, revenueCentsOf, salesIn, salesMargin, type BookRow } from './book_figures';
+import { sumCents, yuanOf } from '../books/money';
+import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
 
@@ -52,7 +53,7 @@ function salesOf(app: DevApp, shop: string, prefix: string): BookRow[] {
 }
 
 function amount(rows: BookRow[]): number {
-  return round2(rows.reduce((s, r) => s + revenueOf(r), 0));
+  return yuanOf(sumCents(rows.map(revenueCentsOf)));
 }
 
 function soldQuantity(rows: BookRow[]): number {
@@ -61,7 +62,7 @@ function soldQuantity(rows: BookRow[]): number {
 
 /** Revenue less the cost of what was sold, over the lines whose cost is known. */
 function grossProfit(rows: BookRow[]): number {
-  return salesMargin(rows).profit ?? 0;
+  return yuanOf(salesMargin(rows).profit ?? 0);
 }
 
 /** How many of the shop's rows `keep` holds; `key` names the rule (the count is kept per change). */

@@ -1,4 +1,5 @@
 /** Partner (wholesale customer) analytics and the store ranking, from the book's sales. */
+import { centsOf, sumCents, yuanOf, type Cents } from '../books/money';
 import { lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { goodsCountOf } from './book_figures';
 import {
@@ -13,7 +14,7 @@ import {
   monthOf,
   saleAmount,
   saleProfit,
-  sum,
+  total,
 } from './analytics_figures';
 
 // ---- partners (wholesale customers)
@@ -71,7 +72,7 @@ export function partnerRfm(rows: Row[], p: Period): Json {
   const days = lastDays(rows, p.today);
   const per = catalogue.partners.map((c) => {
     const own = sales.filter((r) => r['customer_id'] === c.id);
-    return { c, monetary: sum(own.map(saleAmount)), frequency: own.length, recency: days.get(c.id) };
+    return { c, monetary: total(own, saleAmount), frequency: own.length, recency: days.get(c.id) };
   });
   const cells = groupBy(per, (x) => `${rSegment(x.recency)}|${mSegment(x.monetary)}`);
   const matrix = [...cells.entries()].map(([k, list]) => {
@@ -124,7 +125,7 @@ export function partnerAovTrend(rows: Row[], p: Period): Json[] {
   const sales = partnerSales(rows);
   return lastMonths(p.today, 6).map((ym) => {
     const list = sales.filter((r) => monthOf(r) === ym);
-    const amount = sum(list.map(saleAmount));
+    const amount = total(list, saleAmount);
     const customers = new Set(list.map((r) => String(r['customer_id']))).size;
     return {
       ym,
@@ -167,8 +168,8 @@ export function partnerCustomers(rows: Row[], p: Period): Json[] {
         name: c.name,
         phone: c.phone,
         order_count: own.length,
-        total_amount: sum(own.map(saleAmount)),
-        gross_profit: sum(own.map(saleProfit)),
+        total_amount: total(own, saleAmount),
+        gross_profit: total(own, saleProfit),
         ...(days.has(c.id) ? { days_since_last: days.get(c.id) } : {}),
       };
     })
@@ -186,8 +187,8 @@ export function partnerCustomerDetail(rows: Row[], p: Period, customerId: string
   const goods = goodsSums(ok);
   return {
     summary: {
-      total_amount: sum(ok.map(saleAmount)),
-      gross_profit: sum(ok.map(saleProfit)),
+      total_amount: total(ok, saleAmount),
+      gross_profit: total(ok, saleProfit),
       // The orders the detail lists, a returned one among them (its amounts are netted to nothing).
       order_count: all.length,
       product_count: goods.length,
@@ -210,20 +211,24 @@ export function storeRanking(rows: Row[], p: Period, type: string): Json[] {
   const sales = partnerSales(inPeriod(rows, p));
   const stats = catalogue.partners.map((c) => {
     const own = sales.filter((r) => r['customer_id'] === c.id);
-    const total = sum(own.map(saleAmount));
-    const profit = sum(own.map(saleProfit));
-    const creditSum = sum(own.map((r) => creditOf(r)));
-    const debt = sum(own.map((r) => (numberOf(r['paid_amount']) >= saleAmount(r) ? 0 : creditOf(r) / 2)));
+    const sold = total(own, saleAmount);
+    const profit = total(own, saleProfit);
+    const creditSum = sumCents(own.map(creditOf));
+    // In cents; half a cent where half of an odd credit is still out.
+    const debt = own.reduce(
+      (s, r) => s + (centsOf(numberOf(r['paid_amount'])) >= saleAmount(r) ? 0 : creditOf(r) / 2),
+      0,
+    );
     return {
       customer_id: c.id,
       name: c.name,
       address: `乌鲁木齐市 ${c.name.slice(0, 2)}路 ${c.phone.slice(-2)} 号`,
       phone: c.phone,
-      total_sales: total,
+      total_sales: sold,
       order_count: own.length,
       total_profit: profit,
-      profit_rate: total > 0 ? round2((profit / total) * 100) : 0,
-      current_debt: round2(debt),
+      profit_rate: sold > 0 ? round2((profit / sold) * 100) : 0,
+      current_debt: round2(debt / 100),
       recovery_rate: creditSum > 0 ? round2(((creditSum - debt) / creditSum) * 100) : 100,
     };
   });
@@ -234,10 +239,13 @@ export function storeRanking(rows: Row[], p: Period, type: string): Json[] {
     .map((s, i) => ({ rank: i + 1, ...s }));
 }
 
-function creditOf(r: Row): number {
-  return lines(r['payments'])
-    .filter((x) => x['method'] === 'credit')
-    .reduce((s, x) => s + numberOf(x['amount']), 0);
+/** What of a sale was put on credit, in cents. */
+function creditOf(r: Row): Cents {
+  return sumCents(
+    lines(r['payments'])
+      .filter((x) => x['method'] === 'credit')
+      .map((x) => centsOf(numberOf(x['amount']))),
+  );
 }
 
 export function storeRankingDetail(rows: Row[], p: Period, customerId: string, limit: number): Json | null {
@@ -253,7 +261,7 @@ export function storeRankingDetail(rows: Row[], p: Period, customerId: string, l
       total_profit: stat?.['total_profit'] ?? 0,
       profit_rate: stat?.['profit_rate'] ?? 0,
       order_count: stat?.['order_count'] ?? 0,
-      total_credit: sum(own.map(creditOf)),
+      total_credit: total(own, creditOf),
       current_debt: stat?.['current_debt'] ?? 0,
     },
     orders: [...own]
@@ -268,8 +276,8 @@ export function storeRankingDetail(rows: Row[], p: Period, customerId: string, l
           created_at: r['created_at'],
           item_count: goodsCountOf(lines(r['items'])),
           status: r['status'] === 'returned' ? 'returned' : creditOf(r) > 0 ? 'partial' : 'completed',
-          total_amount: amount,
-          profit,
+          total_amount: yuanOf(amount),
+          profit: yuanOf(profit),
           profit_rate: amount > 0 ? round2((profit / amount) * 100) : 0,
         };
       }),

@@ -5,7 +5,8 @@
  * to holders of "purchase.report".
  */
 import type { DevApp } from '../http/app';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { lineCents, sumCents, yuanOf, type Cents } from '../books/money';
+import { collectionOf, lines, numberOf, round2, roundQuantity, type Json, type Row } from '../books/records';
 import { groupBy } from './analytics_figures';
 
 export const purchaseGroupings = ['detail', 'order', 'goods', 'buyer', 'warehouse', 'day'] as const;
@@ -39,8 +40,9 @@ interface DetailRow {
   stock_price: number;
   retail_price: number;
   wholesale_price: number;
-  amount: number;
-  retail_amount: number;
+  /** What the line came to at the price paid, and at the retail price, in cents. */
+  amount_cents: Cents;
+  retail_cents: Cents;
 }
 
 function detailRows(app: DevApp, shop: string, q: PurchaseReportQuery): DetailRow[] {
@@ -94,36 +96,44 @@ function detailRows(app: DevApp, shop: string, q: PurchaseReportQuery): DetailRo
         stock_price: numberOf(l['stock_price']),
         retail_price: retail,
         wholesale_price: numberOf(g?.['wholesale_price']),
-        amount: round2(qty * price),
-        retail_amount: round2(qty * retail),
+        amount_cents: lineCents(price, qty),
+        retail_cents: lineCents(retail, qty),
       });
     }
   }
   return out;
 }
 
-const sum = (rows: DetailRow[], f: (r: DetailRow) => number) => round2(rows.reduce((s, r) => s + f(r), 0));
+const sum = (rows: DetailRow[], f: (r: DetailRow) => number) =>
+  roundQuantity(rows.reduce((s, r) => s + f(r), 0));
+const cents = (rows: DetailRow[], f: (r: DetailRow) => Cents) => sumCents(rows.map(f));
 const distinct = (rows: DetailRow[], f: (r: DetailRow) => string) => [...new Set(rows.map(f))];
 
 function figures(rows: DetailRow[]) {
-  const amount = sum(rows, (r) => r.amount);
-  const retail = sum(rows, (r) => r.retail_amount);
+  const amount = cents(rows, (r) => r.amount_cents);
+  const retail = cents(rows, (r) => r.retail_cents);
   return {
     orders: distinct(rows, (r) => r.order_id).length,
     kinds: distinct(rows, (r) => r.goods_id).length,
     qty: sum(rows, (r) => r.received_qty),
-    amount,
-    retail_amount: retail,
-    gross_estimate: round2(retail - amount),
+    amountCents: amount,
+    amount: yuanOf(amount),
+    retail_amount: yuanOf(retail),
+    gross_estimate: yuanOf(retail - amount),
   };
 }
 
 function grouped(app: DevApp, group: Grouping, rows: DetailRow[]): Json[] {
-  const total = sum(rows, (r) => r.amount);
-  const share = (amount: number) => (total > 0 ? round2((amount * 100) / total) : 0);
+  const total = cents(rows, (r) => r.amount_cents);
+  const share = (amount: Cents) => (total > 0 ? round2((amount * 100) / total) : 0);
   switch (group) {
     case 'detail':
-      return rows.map(({ received_at: _a, order_id: _o, goods_id: _g, retail_amount: _r, ...row }) => row);
+      return rows.map(
+        ({ received_at: _a, order_id: _o, goods_id: _g, retail_cents: _r, amount_cents, ...row }) => ({
+          ...row,
+          amount: yuanOf(amount_cents),
+        }),
+      );
     case 'order':
       return [...groupBy(rows, (r) => r.order_id).values()].map((list) => {
         const f = figures(list);
@@ -146,7 +156,7 @@ function grouped(app: DevApp, group: Grouping, rows: DetailRow[]): Json[] {
         .map((list) => {
           const last = list[0]!;
           const qty = sum(list, (r) => r.received_qty);
-          const amount = sum(list, (r) => r.amount);
+          const amount = yuanOf(cents(list, (r) => r.amount_cents));
           const g = goods.get(last.goods_id);
           return {
             goods_name: last.goods_name,
@@ -175,19 +185,21 @@ function grouped(app: DevApp, group: Grouping, rows: DetailRow[]): Json[] {
             kinds: f.kinds,
             qty: f.qty,
             amount: f.amount,
-            pct: share(f.amount),
+            pct: share(f.amountCents),
           };
         })
         .sort((a, b) => b.amount - a.amount);
     case 'day':
       return [...groupBy(rows, (r) => r.date).entries()].map(([day, list]) => {
-        const perOrder = [...groupBy(list, (r) => r.order_id).values()].map((o) => sum(o, (r) => r.amount));
+        const perOrder = [...groupBy(list, (r) => r.order_id).values()].map((o) =>
+          cents(o, (r) => r.amount_cents),
+        );
         return {
           day,
           orders: perOrder.length,
           qty: sum(list, (r) => r.received_qty),
-          amount: sum(list, (r) => r.amount),
-          max_amount: Math.max(0, ...perOrder),
+          amount: yuanOf(cents(list, (r) => r.amount_cents)),
+          max_amount: yuanOf(Math.max(0, ...perOrder)),
           warehouses: distinct(list, (r) => r.warehouse_name).join('、'),
           buyers: distinct(list, (r) => r.buyer).join('、'),
         };
@@ -198,5 +210,6 @@ function grouped(app: DevApp, group: Grouping, rows: DetailRow[]): Json[] {
 /** {"rows", "summary"} of one grouping over the receipts of a range of local days. */
 export function purchaseReport(app: DevApp, shop: string, q: PurchaseReportQuery): Json {
   const rows = detailRows(app, shop, q);
-  return { rows: grouped(app, q.group, rows), summary: figures(rows) };
+  const { amountCents: _cents, ...summary } = figures(rows);
+  return { rows: grouped(app, q.group, rows), summary };
 }

@@ -3,9 +3,10 @@
  * the book's sales (returns netted); profit counts the lines whose cost is known.
  */
 import type { DevApp } from '../http/app';
-import { revenueOf, salesIn, salesMargin } from './book_figures';
+import { revenueCentsOf, salesIn, salesMargin } from './book_figures';
 import type { DevRecord } from '../books/store';
-import { round2, type Json } from '../books/records';
+import { centsOf, noCents, yuanOf, type Cents } from '../books/money';
+import { roundQuantity, type Json } from '../books/records';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -21,8 +22,9 @@ function salesOf(app: DevApp, merchantId: string, p: SalesPeriod): DevRecord[] {
   return salesIn(app, merchantId, p.start, p.end);
 }
 
-function profitOf(o: Json): number {
-  return salesMargin([o]).profit ?? 0;
+/** A sale's gross profit in cents, over its lines whose cost is known. */
+function profitCentsOf(o: Json): Cents {
+  return salesMargin([o]).profit ?? noCents;
 }
 
 const sources = ['pos', 'velmora', 'customer_app', 'wholesale', 'other'];
@@ -33,35 +35,42 @@ export const sourceBucket = (source: unknown) => (sources.includes(text(source))
 /** The period's sales summed over all sources and per source. */
 export function salesBySource(app: DevApp, merchantId: string, p: SalesPeriod): Json {
   const rows = salesOf(app, merchantId, p).filter((r) => r['status'] !== 'returned');
-  const by: Record<string, Json> = {};
+  type Sums = { total: number; discount: number; paid: number; profit: number; count: number };
+  const by = new Map<string, Sums>();
   for (const r of rows) {
     const key = sourceBucket(r['source']);
-    const acc = (by[key] ??= {
-      total_amount: 0,
-      discount: 0,
-      paid_amount: 0,
-      gross_profit: 0,
-      order_count: 0,
-    });
-    acc['total_amount'] = round2(num(acc['total_amount']) + num(r['total_amount']));
-    acc['discount'] = round2(num(acc['discount']) + num(r['discount']));
-    acc['paid_amount'] = round2(num(acc['paid_amount']) + num(r['paid_amount']));
-    acc['gross_profit'] = round2(num(acc['gross_profit']) + profitOf(r));
-    acc['order_count'] = num(acc['order_count']) + 1;
+    const acc = by.get(key) ?? { total: 0, discount: 0, paid: 0, profit: 0, count: 0 };
+    acc.total += centsOf(num(r['total_amount']));
+    acc.discount += centsOf(num(r['discount']));
+    acc.paid += centsOf(num(r['paid_amount']));
+    acc.profit += profitCentsOf(r);
+    acc.count += 1;
+    by.set(key, acc);
   }
-  const all = Object.values(by);
-  const total = (k: string) => round2(all.reduce((s, o) => s + num(o[k]), 0));
+  const all = [...by.values()];
+  const total = (k: keyof Sums) => all.reduce((s, o) => s + o[k], 0);
   return {
     start_date: p.start,
     end_date: p.end,
     summary: {
-      total_amount: total('total_amount'),
-      total_discount: total('discount'),
-      total_paid: total('paid_amount'),
-      total_gross_profit: total('gross_profit'),
-      total_count: total('order_count'),
+      total_amount: yuanOf(total('total')),
+      total_discount: yuanOf(total('discount')),
+      total_paid: yuanOf(total('paid')),
+      total_gross_profit: yuanOf(total('profit')),
+      total_count: total('count'),
     },
-    by_source: by,
+    by_source: Object.fromEntries(
+      [...by].map(([key, o]) => [
+        key,
+        {
+          total_amount: yuanOf(o.total),
+          discount: yuanOf(o.discount),
+          paid_amount: yuanOf(o.paid),
+          gross_profit: yuanOf(o.profit),
+          order_count: o.count,
+        },
+      ]),
+    ),
   };
 }
 
@@ -76,39 +85,41 @@ export function employeeSalesRecords(
     (r) => r['status'] !== 'returned' && (employeeId === null || text(r['employee_id']) === employeeId),
   );
   const pieces = (o: Json) => list(o['items']).reduce((s, l) => s + num(l['pieces'] ?? l['quantity']), 0);
-  const days = new Map<string, Json>();
-  const staff = new Map<string, Json>();
+  type Day = Json & { quantity: number; cents: number; profit: number; order_count: number };
+  const days = new Map<string, Day>();
+  const staff = new Map<string, Json & { order_count: number; cents: number }>();
   const orders: Json[] = [];
   for (const o of rows) {
     const day = text(o['created_at']).slice(0, 10);
     const customer = text(o['customer_name']) || '散客';
     const actual = text(o['actual_customer_name']);
-    const amount = revenueOf(o);
+    const amount = revenueCentsOf(o);
+    const profit = profitCentsOf(o);
     const key = `${day}|${text(o['employee_id'])}|${customer}|${actual}`;
-    const d = days.get(key) ?? {
+    const d: Day = days.get(key) ?? {
       sale_date: day,
       employee_id: text(o['employee_id']),
       employee_name: text(o['employee_name']),
       customer_name: customer,
       actual_customer_name: actual,
       quantity: 0,
-      amount: 0,
-      gross_profit: 0,
+      cents: 0,
+      profit: 0,
       order_count: 0,
     };
-    d['quantity'] = round2(num(d['quantity']) + pieces(o));
-    d['amount'] = round2(num(d['amount']) + amount);
-    d['gross_profit'] = round2(num(d['gross_profit']) + profitOf(o));
-    d['order_count'] = num(d['order_count']) + 1;
+    d.quantity = roundQuantity(d.quantity + pieces(o));
+    d.cents += amount;
+    d.profit += profit;
+    d.order_count += 1;
     days.set(key, d);
     const e = staff.get(text(o['employee_id'])) ?? {
       employee_id: text(o['employee_id']),
       employee_name: text(o['employee_name']),
       order_count: 0,
-      total_amount: 0,
+      cents: 0,
     };
-    e['order_count'] = num(e['order_count']) + 1;
-    e['total_amount'] = round2(num(e['total_amount']) + amount);
+    e.order_count += 1;
+    e.cents += amount;
     staff.set(text(o['employee_id']), e);
     orders.push({
       id: o.id,
@@ -117,14 +128,31 @@ export function employeeSalesRecords(
       customer_name: customer,
       actual_customer_name: actual,
       order_number: text(o['order_number'] ?? o['order_no']),
-      quantity: round2(pieces(o)),
-      amount,
-      gross_profit: profitOf(o),
+      quantity: roundQuantity(pieces(o)),
+      amount: yuanOf(amount),
+      gross_profit: yuanOf(profit),
     });
   }
   return {
-    items: [...days.values()].sort((a, b) => (text(a['sale_date']) < text(b['sale_date']) ? 1 : -1)),
+    items: [...days.values()]
+      .sort((a, b) => (text(a['sale_date']) < text(b['sale_date']) ? 1 : -1))
+      .map(({ cents, profit, ...d }) => ({
+        sale_date: d['sale_date'],
+        employee_id: d['employee_id'],
+        employee_name: d['employee_name'],
+        customer_name: d['customer_name'],
+        actual_customer_name: d['actual_customer_name'],
+        quantity: d.quantity,
+        amount: yuanOf(cents),
+        gross_profit: yuanOf(profit),
+        order_count: d.order_count,
+      })),
     orders,
-    employees: [...staff.values()],
+    employees: [...staff.values()].map(({ cents, ...e }) => ({
+      employee_id: e['employee_id'],
+      employee_name: e['employee_name'],
+      order_count: e.order_count,
+      total_amount: yuanOf(cents),
+    })),
   };
 }

@@ -3,7 +3,7 @@
  * moves, the book's sales, the goods, the stocktakes, the loss orders and the purchase orders.
  */
 import { type DevApp } from '../http/app';
-import { round2, timestampText, type Json } from '../books/records';
+import { roundQuantity, timestampText, type Json } from '../books/records';
 import { heldLevels, stockLevels, stockMoves } from '../books/stock_ledger';
 
 export interface StockFlow {
@@ -157,7 +157,7 @@ export function balances(
         warehouse_id: l.warehouse_id,
         spec_id: l.spec_id ?? '',
         change_type: 'initial',
-        qty: round2(l.quantity - own.reduce((s, f) => s + f.qty, 0)),
+        qty: roundQuantity(l.quantity - own.reduce((s, f) => s + f.qty, 0)),
         at: openedAt(catalogue.get(l.goods_id), own),
       },
       ...own,
@@ -214,8 +214,8 @@ function goodsFigures(app: DevApp, merchantId: string, q: ReportQuery): GoodsFig
       byGoods.set(b.goodsId, acc);
       // The goods record's own figures and its specs' (which the ledger books apart).
       const specs = list(g['specs']).reduce((sum, sp) => sum + num(sp['stock']), 0);
-      acc.cache = q.warehouseId === null ? round2(num(g['stock']) + specs) : 0;
-      if (q.warehouseId === 'w1') acc.cache = round2(acc.cache + specs);
+      acc.cache = q.warehouseId === null ? roundQuantity(num(g['stock']) + specs) : 0;
+      if (q.warehouseId === 'w1') acc.cache = roundQuantity(acc.cache + specs);
     }
     if (q.warehouseId !== null && b.specId === '') {
       // A goods without its own split keeps all its stock in the main warehouse.
@@ -227,16 +227,16 @@ function goodsFigures(app: DevApp, merchantId: string, q: ReportQuery): GoodsFig
           ? num(g['stock'])
           : 0;
     }
-    acc.book = round2(acc.book + b.book);
+    acc.book = roundQuantity(acc.book + b.book);
     if (b.book < 0) acc.negative = true;
     for (const f of b.flows) {
       const day = dayOf(f);
-      if (day < q.start) acc.opening = round2(acc.opening + f.qty);
-      else if (day > q.end) acc.after = round2(acc.after + f.qty);
+      if (day < q.start) acc.opening = roundQuantity(acc.opening + f.qty);
+      else if (day > q.end) acc.after = roundQuantity(acc.after + f.qty);
       else {
-        if (f.qty >= 0) acc.inQty = round2(acc.inQty + f.qty);
-        else acc.outQty = round2(acc.outQty - f.qty);
-        acc.flow.set(f.change_type, round2((acc.flow.get(f.change_type) ?? 0) + f.qty));
+        if (f.qty >= 0) acc.inQty = roundQuantity(acc.inQty + f.qty);
+        else acc.outQty = roundQuantity(acc.outQty - f.qty);
+        acc.flow.set(f.change_type, roundQuantity((acc.flow.get(f.change_type) ?? 0) + f.qty));
       }
     }
   }
@@ -254,10 +254,10 @@ export function inventoryReconcile(
 ): Json {
   const goods = goodsOf(app, merchantId);
   const rows = goodsFigures(app, merchantId, q).map((f) => {
-    const ledger = round2(f.opening + f.inQty - f.outQty);
-    const bookAtEnd = round2(f.book - f.after);
-    const bookDiff = round2(bookAtEnd - ledger);
-    const diff = bookDiff !== 0 ? bookDiff : round2(f.cache - f.book);
+    const ledger = roundQuantity(f.opening + f.inQty - f.outQty);
+    const bookAtEnd = roundQuantity(f.book - f.after);
+    const bookDiff = roundQuantity(bookAtEnd - ledger);
+    const diff = bookDiff !== 0 ? bookDiff : roundQuantity(f.cache - f.book);
     return {
       goods_id: f.goodsId,
       goods_name: text(goods.get(f.goodsId)?.['name']),
@@ -284,8 +284,8 @@ export function inventoryReconcile(
       sku_total: rows.length,
       diff_items: differing.length,
       negative_items: rows.filter((r) => r.negative).length,
-      total_diff_qty: round2(differing.reduce((s, r) => s + Math.abs(r.diff), 0)),
-      inventory_total_qty: round2(rows.reduce((s, r) => s + r.inventory_qty, 0)),
+      total_diff_qty: roundQuantity(differing.reduce((s, r) => s + Math.abs(r.diff), 0)),
+      inventory_total_qty: roundQuantity(rows.reduce((s, r) => s + r.inventory_qty, 0)),
     },
     items: page(shown, pageNo, size),
     total: shown.length,
@@ -304,28 +304,28 @@ export function goodsDailyFlow(app: DevApp, merchantId: string, goodsId: string,
   const flows = balances(app, merchantId, q.warehouseId)
     .filter((b) => b.goodsId === goodsId)
     .flatMap((b) => b.flows);
-  let balance = round2(flows.filter((f) => dayOf(f) < start).reduce((s, f) => s + f.qty, 0));
+  let balance = roundQuantity(flows.filter((f) => dayOf(f) < start).reduce((s, f) => s + f.qty, 0));
   const rows: Json[] = [];
   const sum = { inbound: 0, sale: 0, return_in: 0 };
   for (let day = start; day <= q.end; day = shiftDay(day, 1)) {
     const today = flows.filter((f) => dayOf(f) === day);
     const of = (...types: string[]) =>
-      round2(today.filter((f) => types.includes(f.change_type)).reduce((s, f) => s + f.qty, 0));
+      roundQuantity(today.filter((f) => types.includes(f.change_type)).reduce((s, f) => s + f.qty, 0));
     const row = {
       date: day,
       inbound: of('purchase_inbound', 'manual_in'),
-      sale: round2(-of('sale_outbound')),
+      sale: roundQuantity(-of('sale_outbound')),
       return_in: of('return_in', 'sales_return'),
       transfer_in: of('transfer_in'),
-      transfer_out: round2(-of('transfer_out')),
+      transfer_out: roundQuantity(-of('transfer_out')),
       adjust: of('stocktake', 'calibration', 'loss_out', 'manual_out', 'purchase_return'),
       closing: 0,
     };
-    balance = round2(balance + today.reduce((s, f) => s + f.qty, 0));
+    balance = roundQuantity(balance + today.reduce((s, f) => s + f.qty, 0));
     row.closing = balance;
-    sum.inbound = round2(sum.inbound + row.inbound);
-    sum.sale = round2(sum.sale + row.sale);
-    sum.return_in = round2(sum.return_in + row.return_in);
+    sum.inbound = roundQuantity(sum.inbound + row.inbound);
+    sum.sale = roundQuantity(sum.sale + row.sale);
+    sum.return_in = roundQuantity(sum.return_in + row.return_in);
     rows.push(row);
   }
   return {

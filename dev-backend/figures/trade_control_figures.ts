@@ -3,8 +3,9 @@
  * accuracy, stock alerts and the inventory daily report.
  */
 import { type DevApp } from '../http/app';
-import { round2, type Json } from '../books/records';
-import { revenueOf, salesIn } from './book_figures';
+import { round2, roundQuantity, type Json } from '../books/records';
+import { revenueCentsOf, salesIn } from './book_figures';
+import { centsOf, lineCents, sumCents, yuanOf, yuanOrNull, type Cents } from '../books/money';
 import { marginOf } from '../books/journal';
 import { stockLevels } from '../books/stock_ledger';
 import {
@@ -46,7 +47,7 @@ function purchaseLines(app: DevApp, merchantId: string, q: ReportQuery, overdueD
       const ordered = num(l['quantity']);
       const received = num(l['received_quantity']);
       // What an approved return closed will not come: it is no longer waited for.
-      const unreceived = round2(Math.max(0, ordered - received - num(l['returned_quantity'])));
+      const unreceived = roundQuantity(Math.max(0, ordered - received - num(l['returned_quantity'])));
       out.push({
         order_id: o.id,
         order_number: text(o['order_no'] ?? o['order_number']),
@@ -58,7 +59,7 @@ function purchaseLines(app: DevApp, merchantId: string, q: ReportQuery, overdueD
         received_quantity: received,
         unreceived_quantity: unreceived,
         // The order's lines keep what was agreed as "unit_price".
-        amount: round2(unreceived * num(l['unit_price'] ?? l['price'] ?? l['purchase_price'])),
+        amount: yuanOf(lineCents(num(l['unit_price'] ?? l['price'] ?? l['purchase_price']), unreceived)),
         is_overdue: unreceived > 0 && pending >= overdueDays,
         days_pending: pending,
       });
@@ -86,8 +87,8 @@ export function purchaseVariance(
       total_orders: orders(all),
       partial_orders: orders(open),
       overdue_orders: orders(open.filter((l) => l.is_overdue)),
-      total_unreceived_qty: round2(open.reduce((s, l) => s + l.unreceived_quantity, 0)),
-      pending_amount: round2(open.reduce((s, l) => s + num(l['amount']), 0)),
+      total_unreceived_qty: roundQuantity(open.reduce((s, l) => s + l.unreceived_quantity, 0)),
+      pending_amount: yuanOf(sumCents(open.map((l) => centsOf(num(l['amount']))))),
     },
     items: page(shown, pageNo, size),
     total: shown.length,
@@ -96,9 +97,9 @@ export function purchaseVariance(
 
 /** "2箱+6件" for goods packed more than one to a box, else pieces. */
 function boxText(pieces: number, perBox: number): string {
-  if (perBox < 2) return `${round2(pieces)}件`;
+  if (perBox < 2) return `${roundQuantity(pieces)}件`;
   const boxes = Math.trunc(pieces / perBox);
-  const rest = round2(pieces - boxes * perBox);
+  const rest = roundQuantity(pieces - boxes * perBox);
   if (boxes !== 0 && rest !== 0) return `${boxes}箱+${rest}件`;
   if (boxes !== 0) return `${boxes}箱`;
   return `${rest}件`;
@@ -121,7 +122,7 @@ export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, g
       key: string;
       name: string;
       quantity: number;
-      lines: { revenue: number; cost: number | null }[];
+      lines: { revenue: Cents; cost: Cents | null }[];
       perBox: number;
     }
   >();
@@ -142,8 +143,11 @@ export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, g
         lines: [],
         perBox: Number(goods.get(goodsId)?.['box_qty'] ?? 0),
       };
-      acc.quantity = round2(acc.quantity + num(l['quantity']));
-      acc.lines.push({ revenue: num(l['subtotal']), cost: l['cost'] === null ? null : num(l['cost']) });
+      acc.quantity = roundQuantity(acc.quantity + num(l['quantity']));
+      acc.lines.push({
+        revenue: centsOf(num(l['subtotal'])),
+        cost: l['cost'] === null ? null : centsOf(num(l['cost'])),
+      });
       groups.set(key, acc);
     }
   }
@@ -155,20 +159,20 @@ export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, g
       name: g.name,
       quantity: g.quantity,
       ...(groupBy === 'goods' ? { box_text: boxText(g.quantity, g.perBox) } : {}),
-      avg_price: g.quantity !== 0 ? round2(m.revenue / g.quantity) : 0,
-      amount: m.revenue,
-      cost: m.cost,
-      gross_profit: m.profit,
+      avg_price: g.quantity !== 0 ? round2(yuanOf(m.revenue) / g.quantity) : 0,
+      amount: yuanOf(m.revenue),
+      cost: yuanOrNull(m.cost),
+      gross_profit: yuanOrNull(m.profit),
       gross_margin: m.rate,
     }));
   const all = marginOf([...groups.values()].flatMap((g) => g.lines));
   return {
     group_by: groupBy,
     summary: {
-      net_qty: round2(items.reduce((s, i) => s + i.quantity, 0)),
-      revenue: all.revenue,
-      cost: all.cost,
-      gross_profit: all.profit,
+      net_qty: roundQuantity(items.reduce((s, i) => s + i.quantity, 0)),
+      revenue: yuanOf(all.revenue),
+      cost: yuanOrNull(all.cost),
+      gross_profit: yuanOrNull(all.profit),
       gross_margin: all.rate,
     },
     items,
@@ -206,7 +210,7 @@ export function stocktakeAccuracy(app: DevApp, merchantId: string, q: ReportQuer
       short_cnt: short,
       loss_order_no: stocktakeLossNo(app, merchantId, s.id),
       accuracy_rate: lines.length ? round2(((lines.length - over - short) / lines.length) * 100) : 100,
-      diff_amount: round2(lines.reduce((sum, l) => sum + Math.abs(num(l['diff_cost'])), 0)),
+      diff_amount: yuanOf(sumCents(lines.map((l) => centsOf(Math.abs(num(l['diff_cost'])))))),
     };
   });
   const total = items.reduce((s, i) => s + i.total_items, 0);
@@ -219,7 +223,7 @@ export function stocktakeAccuracy(app: DevApp, merchantId: string, q: ReportQuer
       accuracy_rate: total ? round2(((total - over - short) / total) * 100) : 0,
       over_items: over,
       short_items: short,
-      total_diff_amount: round2(items.reduce((s, i) => s + i.diff_amount, 0)),
+      total_diff_amount: yuanOf(sumCents(items.map((i) => centsOf(i.diff_amount)))),
     },
     items,
   };
@@ -274,7 +278,7 @@ export function stockAlerts(app: DevApp, merchantId: string, days: number, today
         'over_return',
         r.returned > r.sold ? 'high' : 'medium',
         name(id),
-        `${warehouseNames.get(warehouse) ?? warehouse} 退货 ${round2(r.returned)} 件，销售 ${round2(r.sold)} 件`,
+        `${warehouseNames.get(warehouse) ?? warehouse} 退货 ${roundQuantity(r.returned)} 件，销售 ${roundQuantity(r.sold)} 件`,
         '核查退货原因与经手人',
       );
   }
@@ -315,12 +319,12 @@ export function inventoryDailyReport(
 ): Json {
   const all = balances(app, merchantId, warehouseId, { held: true });
   const flows = all.flatMap((b) => b.flows);
-  const before = round2(flows.filter((f) => dayOf(f) < day).reduce((s, f) => s + f.qty, 0));
+  const before = roundQuantity(flows.filter((f) => dayOf(f) < day).reduce((s, f) => s + f.qty, 0));
   const today = flows.filter((f) => dayOf(f) === day);
   const moved = (keep: (f: StockFlow) => boolean) =>
-    round2(today.filter(keep).reduce((s, f) => s + f.qty, 0));
+    roundQuantity(today.filter(keep).reduce((s, f) => s + f.qty, 0));
   const transfer = (f: StockFlow) => f.change_type === 'transfer_in' || f.change_type === 'transfer_out';
-  const closing = round2(before + today.reduce((s, f) => s + f.qty, 0));
+  const closing = roundQuantity(before + today.reduce((s, f) => s + f.qty, 0));
   const perGoods = new Map<string, number>();
   for (const f of flows)
     if (dayOf(f) <= day) perGoods.set(f.goods_id, (perGoods.get(f.goods_id) ?? 0) + f.qty);
@@ -334,13 +338,13 @@ export function inventoryDailyReport(
     warehouse_id: warehouseId,
     opening: before,
     purchase_in: moved((f) => !transfer(f) && f.qty > 0),
-    sales_out: round2(-moved((f) => !transfer(f) && f.qty < 0)),
+    sales_out: roundQuantity(-moved((f) => !transfer(f) && f.qty < 0)),
     transfer_in: moved((f) => f.change_type === 'transfer_in'),
-    transfer_out: round2(-moved((f) => f.change_type === 'transfer_out')),
+    transfer_out: roundQuantity(-moved((f) => f.change_type === 'transfer_out')),
     closing,
     sku_count: [...perGoods.values()].filter((q) => Math.abs(q) > 1e-9).length,
     order_count: sales.length,
-    sales_amount: round2(sales.reduce((s, o) => s + revenueOf(o), 0)),
+    sales_amount: yuanOf(sumCents(sales.map(revenueCentsOf))),
   };
   const counted = app.store
     .collection('stocktakes')
@@ -352,11 +356,11 @@ export function inventoryDailyReport(
         (warehouseId === null || text(s['warehouse_id']) === warehouseId),
     );
   if (counted.length > 0) {
-    const diff = round2(
+    const diff = roundQuantity(
       counted.flatMap((s) => list(s['items'])).reduce((sum, l) => sum + num(l['diff_quantity']), 0),
     );
     // The counted stock of the day: the closing book with the count's difference.
-    report['stocktake_actual'] = round2(closing + diff);
+    report['stocktake_actual'] = roundQuantity(closing + diff);
     report['diff'] = diff;
   }
   return report;

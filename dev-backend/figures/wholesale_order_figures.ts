@@ -1,8 +1,10 @@
 /** The figures of a wholesale order of the local backend, at cents: line values, totals and flags. */
+import { centsOf as centsOfYuan, yuanOf } from '../books/money';
 import { lines, numberOf, type Json } from '../books/records';
 
-export const centsOf = (v: unknown) => Math.round(numberOf(v) * 100);
-export const yuan = (cents: number) => cents / 100;
+/** Cents of a record's yuan field (a field that holds no number counts as 0), by the house's rounding. */
+export const centsOf = (v: unknown) => centsOfYuan(numberOf(v));
+export const yuan = yuanOf;
 export const whole = (v: unknown) => Math.trunc(numberOf(v));
 
 /** "YYYY-MM-DDTHH:mm:ss" in local time, as the payment records carry it. */

@@ -84,10 +84,11 @@ export function paged(
   return { items, total };
 }
 
-export function insertMine(req: DevRequest, name: string, fields: Json): Row {
+/** A new record of the caller's shop: the collection's next number as its id, unless one is given. */
+export function insertMine(req: DevRequest, name: string, fields: Json, id?: string): Row {
   return collectionOf(req, name).insert({
     ...fields,
-    id: undefined,
+    id,
     merchant_id: merchantOf(req),
     created_at: nowText(req),
   } as Omit<Row, 'id'>);

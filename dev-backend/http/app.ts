@@ -181,7 +181,7 @@ interface Route {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the router stores routes of every input
 function ruled(rules: RouteRules<any>, handler: unknown): RouteHandler {
-  // A module written in the older order (handler, then rules) fails here, at start, not on a request.
+  // A handler given before its declaration, or none, fails at start, not on a request.
   if (typeof rules === 'function' || typeof handler !== 'function')
     throw new Error('a route declares its rules, then its handler');
   return { rules, handler: handler as RouteHandler['handler'] };

@@ -7,15 +7,8 @@ import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { once } from '../http/once';
-import {
-  centsOf,
-  creditAccount,
-  creditLine,
-  debtCentsOf,
-  openCreditOrders,
-  repayCredit,
-  yuanOf,
-} from '../books/credit_book';
+import { creditAccount, creditLine, debtCentsOf, openCreditOrders, repayCredit } from '../books/credit_book';
+import { centsOf, yuanOf } from '../books/money';
 import { checkOwed, repayQrSchema, repaySchema } from '../http/bodies/credit_body';
 import { creditCollections, seedCredit } from '../demo/credit_seed';
 import { demoShop } from '../demo/demo';

@@ -28,11 +28,12 @@ import { enableDemoHistory, layDemoHistory } from '../demo/demo_history';
 import { demoNow } from '../demo/history_script';
 import { intQuery, merchantOf, mine, textQuery, todayText } from '../http/api_kit';
 import { pageQuery } from '../http/paging';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { centsOf, sumCents, yuanOf, type Cents } from '../books/money';
+import { collectionOf, lines, numberOf, roundQuantity, type Json, type Row } from '../books/records';
 import { psiToday, statsSummary } from '../figures/home_figures';
 import { checkSignedQuery, signedQuery, unguessableId } from '../http/signed_links';
 import type { Collection } from '../books/store';
-import { bookSales, revenueOf, salesIn } from '../figures/book_figures';
+import { bookSales, revenueCentsOf, salesIn } from '../figures/book_figures';
 import { eventsOf } from '../books/journal';
 import { namedPeriod } from '../figures/report_periods';
 
@@ -66,10 +67,13 @@ function analyticsRows(req: DevRequest): Row[] {
     partners: [...partners.values()],
     wholesaleCustomers: names.size,
     purchased: (p) =>
-      round2(
-        eventsOf(req.app, m, { kinds: ['purchase_receipt'], start: p.start, end: p.end }).reduce(
-          (s, e) => s + numberOf(e.data['amount']),
-          0,
+      yuanOf(
+        sumCents(
+          eventsOf<{ amount_cents: Cents }>(req.app, m, {
+            kinds: ['purchase_receipt'],
+            start: p.start,
+            end: p.end,
+          }).map((e) => e.data.amount_cents),
         ),
       ),
   });
@@ -91,12 +95,14 @@ function goodsTotals(rows: Row[]): Json[] {
         total_qty: 0,
         total_amount: 0,
       };
-      acc.total_qty = round2(acc.total_qty + numberOf(l['quantity']));
-      acc.total_amount = round2(acc.total_amount + numberOf(l['subtotal']));
+      acc.total_qty = roundQuantity(acc.total_qty + numberOf(l['quantity']));
+      acc.total_amount += centsOf(numberOf(l['subtotal']));
       byGoods.set(id, acc);
     }
   }
-  return [...byGoods.values()].sort((a, b) => b.total_amount - a.total_amount);
+  return [...byGoods.values()]
+    .sort((a, b) => b.total_amount - a.total_amount)
+    .map((g) => ({ ...g, total_amount: yuanOf(g.total_amount) }));
 }
 
 function dayQuery(req: DevRequest, key: string): string | null {
@@ -208,7 +214,7 @@ export function register(app: DevApp): void {
     const out: Json[] = [];
     for (let day = start; day <= today; day = shiftDay(day, 1)) {
       const sold = all.filter((r) => String(r['created_at']).startsWith(day));
-      out.push({ date: day, total: round2(sold.reduce((s, r) => s + revenueOf(r), 0)) });
+      out.push({ date: day, total: yuanOf(sumCents(sold.map(revenueCentsOf))) });
     }
     return { json: out };
   });

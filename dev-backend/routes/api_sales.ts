@@ -3,7 +3,7 @@
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../demo/seed_cashier';
 import { demoShop } from '../demo/demo';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { availableCents, centsOf, creditAccount, type CreditAccount } from '../books/credit_book';
+import { availableCents, creditAccount, type CreditAccount } from '../books/credit_book';
 import { bookCashierSale } from '../books/counter_book';
 import {
   codepaySchema,
@@ -37,7 +37,8 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { revenueOf, saleAsAnswered, salesIn } from '../figures/book_figures';
+import { revenueCentsOf, saleAsAnswered, salesIn } from '../figures/book_figures';
+import { sumCents, yuanOf } from '../books/money';
 
 const sales = 'sales_orders';
 const held = 'held_orders';
@@ -98,7 +99,7 @@ function checkCredit(req: DevRequest, sale: SaleInput, account: CreditAccount | 
   // Without a customer of the shop there is no credit line to charge (the cashier always names one).
   if (sale.payment_method !== 'credit' || !account) return;
   const { collected, paidNow } = saleMoney(sale);
-  if (centsOf(collected - paidNow) > availableCents(req.app, account.row))
+  if (collected - paidNow > availableCents(req.app, account.row))
     throw new HttpError(400, '赊账额度不足，本单超出客户可用额度');
 }
 
@@ -241,7 +242,7 @@ function shiftFigures(req: DevRequest): Json {
     (r) => String(r['created_at']) > since,
   );
   const sum = (pick: (m: string) => boolean) =>
-    round2(rows.filter((r) => pick(String(r['payment_method'] ?? ''))).reduce((s, r) => s + revenueOf(r), 0));
+    yuanOf(sumCents(rows.filter((r) => pick(String(r['payment_method'] ?? ''))).map(revenueCentsOf)));
   return {
     order_count: rows.length,
     total_amount: sum(() => true),

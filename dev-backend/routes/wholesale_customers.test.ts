@@ -144,6 +144,33 @@ describe('change requests of both registers', () => {
   });
 });
 
+describe('a change request names the customer it is about', () => {
+  it('a new wholesale customer and a new member never share an id, so each request reaches its own', async () => {
+    const boss = await tokenOf('boss');
+    const created = async (path: string, body: Record<string, unknown>) =>
+      (await api.post(`/api/v1${path}`, body, boss)).body;
+    // Made one after the other in a shop: each register numbers its own records.
+    const member = await created('/customers/', {
+      name: '新会员甲',
+      phone: '13900001111',
+      client_request_id: 'm-new',
+    });
+    const customer = await created('/wholesale-customers/', { name: '新批发乙', client_request_id: 'w-new' });
+    expect(String(customer['id'])).not.toBe(String(member['id']));
+    for (const [who, name] of [
+      [customer, '新批发乙'],
+      [member, '新会员甲'],
+    ] as const) {
+      const filed = await api.post(
+        '/api/v1/member-change-requests/',
+        { customer_id: who['id'], changes: { address: '新地址' }, remark: '' },
+        boss,
+      );
+      expect([filed.status, filed.body['customer_name']]).toEqual([201, name]);
+    }
+  });
+});
+
 describe('how many wholesale customers', () => {
   it('the analytics count every wholesale customer the list holds; those supplied are among them', async () => {
     const boss = await tokenOf('boss');

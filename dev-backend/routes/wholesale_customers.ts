@@ -92,6 +92,19 @@ export function archivedOrders(req: DevRequest, kind: 'wholesale' | 'sales'): Ro
 /** Who works with the customers register: its readers, who also file change requests. */
 const viewsCustomers = ['wholesale_customers.view'];
 
+/**
+ * A new wholesale customer's id ("w" and the register's next number). Both registers file their change
+ * requests at one endpoint, naming the customer by id alone, so no member may hold the same id.
+ */
+function newCustomerId(req: DevRequest): string {
+  const own = collectionOf(req, wc.customers);
+  const members = collectionOf(req, 'customers');
+  let id = '';
+  do id = 'w' + own.newId();
+  while (own.get(id) || members.get(id));
+  return id;
+}
+
 export function registerWholesaleCustomers(app: DevApp): void {
   const c = wc.customers;
   app.route('GET', '/wholesale-customers/', { right: 'anyone' }, (req) => {
@@ -108,14 +121,19 @@ export function registerWholesaleCustomers(app: DevApp): void {
     (req) => {
       const { client_request_id: _ref, ...body } = req.input;
       const limit = body.credit_limit ?? 0;
-      const row = insertMine(req, c, {
-        ...body,
-        credit_balance: limit,
-        credit_enabled: limit > 0,
-        total_orders: 0,
-        last_purchase_at: null,
-        storefront_photo: '',
-      });
+      const row = insertMine(
+        req,
+        c,
+        {
+          ...body,
+          credit_balance: limit,
+          credit_enabled: limit > 0,
+          total_orders: 0,
+          last_purchase_at: null,
+          storefront_photo: '',
+        },
+        newCustomerId(req),
+      );
       return { status: 201, json: customerView(row, req) };
     },
   );

@@ -238,10 +238,10 @@ describe('ApiResponse', () => {
 
 describe('uploads', () => {
   it('send one multipart file part, the path unchanged, %20 in the query, and no JSON type', async () => {
-    let seen: Request | null = null;
+    const seen: Request[] = [];
     backend.server.use(
       http.post(`${testApiBase}/goods/7/upload-image`, ({ request }) => {
-        seen = request.clone();
+        seen.push(request.clone());
         return HttpResponse.json({ url: '/img/1.png' });
       }),
     );
@@ -251,7 +251,7 @@ describe('uploads', () => {
       note: 'a b',
     });
     expect(res.data).toEqual({ url: '/img/1.png' });
-    const req = seen as unknown as Request;
+    const req = seen[0]!;
     expect(req.url).toBe(`${testApiBase}/goods/7/upload-image?note=a%20b`);
     expect(req.headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers.get('Authorization')).toBe('Bearer acc-1');

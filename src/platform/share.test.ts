@@ -15,10 +15,10 @@ function env(share?: WebShareEnv['share'], canShare = true) {
 
 describe('web share', () => {
   it('shares the file through the Web Share API', async () => {
-    const share = vi.fn(() => Promise.resolve());
+    const share = vi.fn((_data: ShareData) => Promise.resolve());
     const { e, downloads } = env(share);
     expect(await createWebShare(() => e).shareFile(file)).toBe('r.pdf');
-    const data = (share.mock.calls[0] as unknown as [ShareData])[0];
+    const data = share.mock.calls[0]![0];
     expect(data.files?.[0]?.name).toBe('r.pdf');
     expect(new Uint8Array(await data.files![0]!.arrayBuffer())).toEqual(file.bytes);
     expect(downloads).toEqual([]);
@@ -94,7 +94,7 @@ describe('text share', () => {
 
   it('on Android, hands the text alone to the share plugin and counts a cancel as done', async () => {
     const share = vi.fn(() => Promise.reject(new Error('Share canceled')));
-    const plugins = { writeFile: vi.fn(), share } as unknown as AndroidSharePlugins;
+    const plugins: AndroidSharePlugins = { writeFile: vi.fn(), share };
     await expect(createAndroidShare(() => Promise.resolve(plugins)).shareText('t')).resolves.toBeUndefined();
     expect(share).toHaveBeenCalledWith({ text: 't' });
   });

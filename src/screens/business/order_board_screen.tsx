@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { session } from '../../api/session';
 import { CustomerOrderApi } from '../../api/customer_order_api';
@@ -36,6 +36,7 @@ import {
   OrderBoardLogic,
   visibleSections,
   type BoardUi,
+  type CardAction,
   type Courier,
 } from './order_board_logic';
 import { AfterSaleCard, askAfterSale, showOrderDetail, showTracking } from './order_board_dialogs';
@@ -191,12 +192,15 @@ const BoardCard = memo(function BoardCard({
   o,
   can,
   busy,
-  logic,
+  onDetail,
+  onAct,
 }: {
   o: JsonMap;
   can: (key: string) => boolean;
   busy: boolean;
-  logic: OrderBoardLogic;
+  /** Both stay the same between draws, so the card is drawn again only for what it shows. */
+  onDetail: (o: JsonMap) => void;
+  onAct: (o: JsonMap, action: CardAction) => void;
   /** The interface language: a change draws the card again in it. */
   language: string;
 }) {
@@ -206,7 +210,7 @@ const BoardCard = memo(function BoardCard({
     <Box
       data-testid="board-card"
       data-order-id={text(o['id'])}
-      {...pressable(() => void logic.showDetail(o))}
+      {...pressable(() => onDetail(o))}
       sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -254,7 +258,7 @@ const BoardCard = memo(function BoardCard({
             action={b.action}
             variant={b.filled ? 'contained' : 'outlined'}
             busy={busy}
-            onAct={() => void logic.act(o, b.action)}
+            onAct={() => onAct(o, b.action)}
           />
         ))}
         {/* The second row's buttons follow on the same line while it has room; they move down together. */}
@@ -268,7 +272,7 @@ const BoardCard = memo(function BoardCard({
                 variant="outlined"
                 color={b.action === 'refund' ? 'error' : 'primary'}
                 busy={busy}
-                onAct={() => void logic.act(o, b.action)}
+                onAct={() => onAct(o, b.action)}
               />
             ))}
           </Box>
@@ -350,6 +354,13 @@ export function OrderAssistantBoardScreen() {
       }),
   );
   useKeptWriteOffer(() => logic.offerPending());
+  const cardSteps = useMemo(
+    () => ({
+      detail: (o: JsonMap) => void logic.showDetail(o),
+      act: (o: JsonMap, action: CardAction) => void logic.act(o, action),
+    }),
+    [logic],
+  );
   useEffect(() => logic.open(), [logic]);
   const band = balanceBand(s.balance, s.balanceLoaded);
   const counters = [
@@ -384,7 +395,8 @@ export function OrderAssistantBoardScreen() {
                   o={o}
                   can={can}
                   busy={logic.isBusy(o)}
-                  logic={logic}
+                  onDetail={cardSteps.detail}
+                  onAct={cardSteps.act}
                   language={language}
                 />
               ))}

@@ -173,14 +173,22 @@ function RowMenu({
   );
 }
 
-function BundleRow({ record, logic, busy }: { record: JsonMap; logic: BundleLogic; busy: boolean }) {
+interface BundleRowProps {
+  record: JsonMap;
+  busy: boolean;
+  onEdit: () => void;
+  onToggle: () => void;
+  onDelete: () => void;
+}
+
+function BundleRow({ record, busy, onEdit, onToggle, onDelete }: BundleRowProps) {
   const onSale = isOnSale(record);
   const sets = record['available_sets'] === undefined ? null : (wholeOf(record['available_sets']) ?? 0);
   return (
     <Box
       data-testid={'bundle-row-' + bundleId(record)}
       aria-disabled={busy}
-      {...pressable(() => !busy && void logic.openEditor(record))}
+      {...pressable(() => !busy && onEdit())}
       sx={{
         display: 'flex',
         gap: 1.5,
@@ -225,13 +233,7 @@ function BundleRow({ record, logic, busy }: { record: JsonMap; logic: BundleLogi
           )}
         </Box>
       </Box>
-      <RowMenu
-        record={record}
-        disabled={busy}
-        onEdit={() => void logic.openEditor(record)}
-        onToggle={() => void logic.toggle(record)}
-        onDelete={() => void logic.remove(record)}
-      />
+      <RowMenu record={record} disabled={busy} onEdit={onEdit} onToggle={onToggle} onDelete={onDelete} />
     </Box>
   );
 }
@@ -378,7 +380,13 @@ function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
                   key={i + ':' + bundleId(r)}
                   sx={{ borderTop: i === 0 ? 'none' : `1px solid ${AppColors.surface.divider}` }}
                 >
-                  <BundleRow record={r} logic={logic} busy={busy} />
+                  <BundleRow
+                    record={r}
+                    busy={busy}
+                    onEdit={() => void logic.openEditor(r)}
+                    onToggle={() => void logic.toggle(r)}
+                    onDelete={() => void logic.remove(r)}
+                  />
                 </Box>
               ))}
             </Box>

@@ -30,7 +30,13 @@ function useBytesUrl(bytes: Uint8Array | null | undefined): string | null {
 }
 
 /** The main picture: its preview, a pick from camera or gallery, and its removal. */
-export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: GoodsFormState }) {
+export function MainImageSection({
+  steps,
+  s,
+}: {
+  steps: Pick<GoodsFormLogic, 'clearImage' | 'setImage'>;
+  s: GoodsFormState;
+}) {
   const v = s.values;
   const imageBytesUrl = useBytesUrl(s.image?.bytes);
   const storedImage = v.imageUrl
@@ -43,7 +49,7 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
   // The browser asks for the camera itself when its capture opens.
   const pickMain = async (source: 'gallery' | 'camera') => {
     const picked = await imagePicker().pickImage(source, mainImageLimits);
-    if (picked) logic.setImage({ bytes: await bytesOf(picked.file), name: 'goods_main.jpg' });
+    if (picked) steps.setImage({ bytes: await bytesOf(picked.file), name: 'goods_main.jpg' });
   };
   const sourceSheet = async () => {
     const choice = await pickImageSource();
@@ -84,7 +90,7 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
             color="error"
             aria-label="🗑"
             sx={{ width: 88, height: 88 }}
-            onClick={() => logic.clearImage()}
+            onClick={() => steps.clearImage()}
           >
             🗑
           </Button>
@@ -96,12 +102,12 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
 
 /** The goods details: a description and detail pictures, folded away until opened. */
 export function DetailsSection({
-  logic,
+  steps,
   s,
   shown,
   onToggle,
 }: {
-  logic: GoodsFormLogic;
+  steps: Pick<GoodsFormLogic, 'addDetail' | 'removeDetail' | 'update'>;
   s: GoodsFormState;
   shown: boolean;
   onToggle: (open: boolean) => void;
@@ -110,7 +116,7 @@ export function DetailsSection({
   const pickDetail = async () => {
     const picked = await imagePicker().pickImage('gallery', detailImageLimits);
     if (picked)
-      logic.addDetail({
+      steps.addDetail({
         bytes: await bytesOf(picked.file),
         name: `goods_detail_${s.details.length + 1}.jpg`,
       });
@@ -128,7 +134,7 @@ export function DetailsSection({
             maxRows={5}
             placeholder={tr('goodsform.详情描述')}
             value={v.description}
-            onChange={(e) => logic.update({ description: e.target.value })}
+            onChange={(e) => steps.update({ description: e.target.value })}
             helperText={limitNotice(v.description, goodsTextLimits.description)}
             slotProps={{
               htmlInput: { 'aria-label': tr('goodsform.详情描述'), maxLength: goodsTextLimits.description },
@@ -143,7 +149,7 @@ export function DetailsSection({
                 <DetailThumb
                   key={i}
                   image={d}
-                  onRemove={() => logic.removeDetail(i)}
+                  onRemove={() => steps.removeDetail(i)}
                   caption={ltr(d.position + '%')}
                 />
               ))}

@@ -85,7 +85,7 @@ function harness(
         sent.push({ line: 'UPLOAD ' + path });
         return ok({ image_url: '/media/1' });
       },
-    } as unknown as GoodsClient,
+    } satisfies GoodsClient,
     lookup: () => Promise.resolve(null),
     uploadLibraryImage: () => Promise.resolve(null),
     prefs: {
@@ -219,7 +219,7 @@ describe('goods form loading', () => {
     const h = harness();
     const answers = [deferred<ApiResponse>(), deferred<ApiResponse>()];
     let n = 0;
-    h.deps.client!.get = (() => answers[n++]!.promise) as unknown as GoodsClient['get'];
+    h.deps.client!.get = () => answers[n++]!.promise;
     const lookups = [deferred<JsonMap | null>(), deferred<JsonMap | null>()];
     let m = 0;
     h.deps.lookup = () => lookups[m++]!.promise;
@@ -249,7 +249,7 @@ describe('goods form loading', () => {
         if (path !== '/goods/pinyin') return get(path);
         asked.push(o!.params!['name']!);
         return Promise.resolve(new ApiResponse(200, { abbr: 'PY' + asked.length }));
-      }) as unknown as GoodsClient['get'];
+      }) satisfies GoodsClient['get'];
       return h;
     };
     const fresh = new GoodsFormLogic(withPinyin({}).deps);

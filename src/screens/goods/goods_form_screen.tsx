@@ -116,7 +116,7 @@ export function GoodsFormScreen() {
   const panels = [
     <GoodsFormBasicStep key="basic" {...step} composing={composing} unitRef={focusRefs.unit} />,
     <GoodsFormPriceStockStep key="price" {...step} focusRefs={focusRefs} />,
-    <GoodsFormAttributesStep key="attributes" logic={logic} s={s} />,
+    <GoodsFormAttributesStep key="attributes" steps={logic} s={s} />,
     <GoodsFormOtherStep key="other" {...step} detailsShown={detailsShown} onDetailsToggle={setDetailsOpen} />,
   ];
 
@@ -139,7 +139,7 @@ export function GoodsFormScreen() {
             />
           ) : (
             <>
-              <GoodsFormStepsBar logic={logic} step={s.step} />
+              <GoodsFormStepsBar steps={logic} step={s.step} />
               {panels.map((panel, i) => (
                 <Box
                   key={i}

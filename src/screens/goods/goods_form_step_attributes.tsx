@@ -15,7 +15,13 @@ import { TintedNotice } from '../../ui/tinted_notice';
 import type { TextKey } from '../../utils/text_keys';
 
 /** The third step: weighing with its scale number, shelf life and sale by the box. */
-export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s: GoodsFormState }) {
+export function GoodsFormAttributesStep({
+  steps,
+  s,
+}: {
+  steps: Pick<GoodsFormLogic, 'assignNextPlu' | 'pluChanged' | 'toggleWeighing' | 'update'>;
+  s: GoodsFormState;
+}) {
   const v = s.values;
   const syncChip: { key: TextKey; color: string } =
     v.pluSyncStatus === 'synced'
@@ -33,14 +39,14 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
             icon="⚖️"
             title={tr('weighGoods')}
             value={v.isWeighing}
-            onTap={() => logic.toggleWeighing()}
+            onTap={() => steps.toggleWeighing()}
           />
           <ToggleCard
             accent={AppColors.red.main}
             icon="⏱"
             title={tr('manageShelfLife')}
             value={v.hasExpiry}
-            onTap={() => logic.update({ hasExpiry: !v.hasExpiry })}
+            onTap={() => steps.update({ hasExpiry: !v.hasExpiry })}
           />
         </Box>
         {v.isWeighing && (
@@ -65,7 +71,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
                   label={tr('goods.plu.号码')}
                   placeholder="1"
                   value={v.plu}
-                  onChange={(e) => logic.pluChanged(e.target.value.replace(/\D/g, '').slice(0, 4))}
+                  onChange={(e) => steps.pluChanged(e.target.value.replace(/\D/g, '').slice(0, 4))}
                   slotProps={{
                     htmlInput: { inputMode: 'numeric', maxLength: 4, 'aria-label': tr('goods.plu.号码') },
                   }}
@@ -74,7 +80,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
                 <Button
                   variant="outlined"
                   disabled={s.assigningPlu}
-                  onClick={() => void logic.assignNextPlu()}
+                  onClick={() => void steps.assignNextPlu()}
                 >
                   {s.assigningPlu ? <CircularProgress size={16} /> : '✨'} {tr('goods.plu.自动分配')}
                 </Button>
@@ -97,7 +103,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
                 label={tr('other.保质期（天）')}
                 placeholder={tr('other.如：365')}
                 value={v.expiryDays}
-                onChange={(e) => logic.update({ expiryDays: e.target.value })}
+                onChange={(e) => steps.update({ expiryDays: e.target.value })}
                 slotProps={{ htmlInput: { inputMode: 'numeric' } }}
                 sx={{ flex: 1 }}
               />
@@ -115,7 +121,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
           icon="📦"
           title={tr('goods.支持按箱销售')}
           value={v.isBoxable}
-          onTap={() => logic.update({ isBoxable: !v.isBoxable })}
+          onTap={() => steps.update({ isBoxable: !v.isBoxable })}
         />
         {v.isBoxable && (
           <Box sx={{ display: 'flex', gap: 1 }}>
@@ -124,7 +130,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
               label={tr('goods.每箱数量')}
               placeholder={tr('goods.一箱包含几件')}
               value={v.boxQty}
-              onChange={(e) => logic.update({ boxQty: e.target.value })}
+              onChange={(e) => steps.update({ boxQty: e.target.value })}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
             <TextField
@@ -132,7 +138,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
               label={tr('goods.箱售价')}
               placeholder={tr('goods.整箱批发价')}
               value={v.boxPrice}
-              onChange={(e) => logic.update({ boxPrice: e.target.value })}
+              onChange={(e) => steps.update({ boxPrice: e.target.value })}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
           </Box>

@@ -33,7 +33,7 @@ export function GoodsFormBasicStep({
   const units = unitChoices(s.unitOptions, v.unit);
   return (
     <>
-      <MainImageSection logic={logic} s={s} />
+      <MainImageSection steps={logic} s={s} />
       <Box sx={{ display: 'flex', gap: 1, pt: 1.5 }}>
         <Button
           fullWidth

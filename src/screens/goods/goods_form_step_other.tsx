@@ -159,7 +159,7 @@ export function GoodsFormOtherStep({
             </>
           )}
         </Section>
-        <DetailsSection logic={logic} s={s} shown={detailsShown} onToggle={onDetailsToggle} />
+        <DetailsSection steps={logic} s={s} shown={detailsShown} onToggle={onDetailsToggle} />
         {field('remarks', tr('purchaseorder.备注'), '📝', { hint: tr('other.其他说明') })}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ flex: 1, color: v.isActive ? AppColors.green.text : AppColors.red.text }}>

@@ -14,19 +14,25 @@ const stepDefs = [
 ] satisfies readonly { key: TextKey; icon: string }[];
 
 /** The row of the form's steps: done ones ticked, the current one marked, each one a tap away. */
-export function GoodsFormStepsBar({ logic, step }: { logic: GoodsFormLogic; step: number }) {
+export function GoodsFormStepsBar({
+  steps,
+  step,
+}: {
+  steps: Pick<GoodsFormLogic, 'goToStep' | 'stepDone'>;
+  step: number;
+}) {
   return (
     <Box sx={{ display: 'flex', py: 1.5 }} role="tablist">
       {stepDefs.map((d, i) => {
         const current = i === step;
-        const done = logic.stepDone(i);
+        const done = steps.stepDone(i);
         return (
           <Box
             key={d.key}
             role="tab"
             aria-selected={current}
             data-testid={'step-' + i}
-            onClick={() => logic.goToStep(i)}
+            onClick={() => steps.goToStep(i)}
             sx={{
               flex: 1,
               display: 'flex',

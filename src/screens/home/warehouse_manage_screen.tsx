@@ -52,12 +52,12 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const message = (t: string, severity?: 'error') => void showSnackBar(t, { severity });
 
 function EditSheet({
-  logic,
+  steps,
   warehouse,
   close,
   onArchive,
 }: {
-  logic: WarehouseTabLogic;
+  steps: Pick<WarehouseTabLogic, 'save' | 'state'>;
   warehouse?: JsonMap;
   close: CloseFn<void>;
   onArchive: () => void;
@@ -81,7 +81,7 @@ function EditSheet({
     if (place) setInputs((i) => ({ ...i, address: text(place['address']) || text(place['name']) }));
   };
   const save = async () => {
-    if (await logic.save(warehouse, type, inputs)) close();
+    if (await steps.save(warehouse, type, inputs)) close();
   };
   return (
     <Box data-testid="warehouse-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -114,7 +114,7 @@ function EditSheet({
       <Button
         variant="contained"
         data-testid="warehouse-save"
-        disabled={logic.state.busy}
+        disabled={steps.state.busy}
         onClick={() => void save()}
       >
         {tr(warehouse ? 'warehouse.save' : 'warehouse.create')}
@@ -176,15 +176,19 @@ function ArchiveDialog({ all, w, close }: { all: JsonMap[]; w: JsonMap; close: C
   );
 }
 
-function WarehouseTab({ logic }: { logic: WarehouseTabLogic }) {
-  const s = logic.state;
+function WarehouseTab({
+  steps,
+}: {
+  steps: Pick<WarehouseTabLogic, 'active' | 'archive' | 'archived' | 'load' | 'save' | 'state'>;
+}) {
+  const s = steps.state;
   const openEdit = (w?: JsonMap) =>
     void showBottomSheet<void>((close) => (
-      <EditSheet logic={logic} warehouse={w} close={close} onArchive={() => w && void openArchive(w)} />
+      <EditSheet steps={steps} warehouse={w} close={close} onArchive={() => w && void openArchive(w)} />
     ));
   const openArchive = async (w: JsonMap) => {
     const target = await showDialog<JsonMap>((close) => <ArchiveDialog all={s.all} w={w} close={close} />);
-    if (target) await logic.archive(w, target);
+    if (target) await steps.archive(w, target);
   };
   const card = (w: JsonMap) => {
     const active = isActiveWarehouse(w);
@@ -231,18 +235,18 @@ function WarehouseTab({ logic }: { logic: WarehouseTabLogic }) {
   };
   if (s.loading) return <LoadingView top={6} />;
   if (s.loadError !== null)
-    return <FailureView message={s.loadError} onRetry={() => void logic.load()} top={6} />;
+    return <FailureView message={s.loadError} onRetry={() => void steps.load()} top={6} />;
   return (
     <Box sx={{ height: '100%', position: 'relative' }}>
-      <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
+      <PullToRefresh onRefresh={() => steps.load()} style={{ height: '100%', overflowY: 'auto' }}>
         <Box sx={{ p: 1.5, pb: 10 }}>
-          {logic.active.map(card)}
-          {logic.archived.length > 0 && (
+          {steps.active.map(card)}
+          {steps.archived.length > 0 && (
             <>
               <Typography sx={{ fontSize: 13, color: 'text.secondary', my: 1 }}>
                 {tr('warehouse.archived_list')}
               </Typography>
-              {logic.archived.map(card)}
+              {steps.archived.map(card)}
             </>
           )}
         </Box>
@@ -354,25 +358,29 @@ function BindingSheet({
   );
 }
 
-function AssignTab({ logic }: { logic: AssignTabLogic }) {
-  const s = logic.state;
+function AssignTab({
+  steps,
+}: {
+  steps: Pick<AssignTabLogic, 'activeEmployees' | 'activeWarehouses' | 'load' | 'remove' | 'state'>;
+}) {
+  const s = steps.state;
   const open = () =>
     void showBottomSheet<void>((close) => (
       <BindingSheet
-        employees={logic.activeEmployees}
-        warehouses={logic.activeWarehouses}
+        employees={steps.activeEmployees}
+        warehouses={steps.activeWarehouses}
         saved={() => {
           close();
-          void logic.load();
+          void steps.load();
         }}
       />
     ));
   if (s.busy) return <LoadingView top={6} />;
   if (s.loadError !== null)
-    return <FailureView message={s.loadError} onRetry={() => void logic.load()} top={6} />;
+    return <FailureView message={s.loadError} onRetry={() => void steps.load()} top={6} />;
   return (
     <Box sx={{ height: '100%', position: 'relative' }}>
-      <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
+      <PullToRefresh onRefresh={() => steps.load()} style={{ height: '100%', overflowY: 'auto' }}>
         <Box sx={{ p: 1.5, pb: 10 }}>
           {s.bindings.length === 0 ? (
             <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.400' }}>
@@ -403,7 +411,7 @@ function AssignTab({ logic }: { logic: AssignTabLogic }) {
                       color="error"
                       aria-label={tr('btn.删除')}
                       data-testid="binding-delete"
-                      onClick={() => void logic.remove(b)}
+                      onClick={() => void steps.remove(b)}
                     >
                       <CatalogueIcon name="delete" fontSize="small" />
                     </IconButton>
@@ -458,7 +466,7 @@ export function WarehouseManageScreen() {
         colour="primary.main"
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {tab === 0 ? <WarehouseTab logic={warehouses} /> : <AssignTab logic={assign} />}
+        {tab === 0 ? <WarehouseTab steps={warehouses} /> : <AssignTab steps={assign} />}
       </Box>
     </PageFrame>
   );

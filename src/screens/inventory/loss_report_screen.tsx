@@ -130,7 +130,16 @@ function DetailSheet({ row }: { row: JsonMap }) {
   );
 }
 
-function OrderCard({ row, logic }: { row: JsonMap; logic: LossListLogic }) {
+/** `approving`: some approval is in flight, so none is offered. */
+function OrderCard({
+  row,
+  approving,
+  onApprove,
+}: {
+  row: JsonMap;
+  approving: boolean;
+  onApprove: () => void;
+}) {
   const { chips, more } = lossChips(row);
   const open = () =>
     void showBottomSheet(() => <DetailSheet row={row} />, { draggable: { start: 0.6, min: 0.3, max: 0.9 } });
@@ -151,9 +160,9 @@ function OrderCard({ row, logic }: { row: JsonMap; logic: LossListLogic }) {
             color="error"
             variant="contained"
             data-testid="loss-approve"
-            disabled={logic.state.approving !== null}
+            disabled={approving}
             startIcon={<CatalogueIcon name="check" />}
-            onClick={() => void logic.approve(row)}
+            onClick={onApprove}
           >
             审核完成
           </Button>
@@ -261,7 +270,14 @@ export function LossReportScreen() {
                   text={empty[tab]}
                 />
               ) : (
-                lists[tab]!.map((r, i) => <OrderCard key={text(r['id']) || i} row={r} logic={logic} />)
+                lists[tab]!.map((r, i) => (
+                  <OrderCard
+                    key={text(r['id']) || i}
+                    row={r}
+                    approving={state.approving !== null}
+                    onApprove={() => void logic.approve(r)}
+                  />
+                ))
               )}
             </Box>
           </PullToRefresh>

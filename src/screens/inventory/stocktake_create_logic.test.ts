@@ -213,7 +213,7 @@ describe('submitting a count', () => {
       askPending: async () => undefined,
     };
     const logic = new StocktakeCreateLogic(deps);
-    return { logic, calls, messages, closed: () => closed };
+    return { logic, deps, calls, messages, closed: () => closed };
   }
   async function counted(logic: StocktakeCreateLogic) {
     await logic.selectWarehouse('w1', 'Main');
@@ -295,7 +295,7 @@ describe('submitting a count', () => {
     const answers: ((rows: JsonMap[]) => void)[] = [];
     const w = wizard({});
     const logic = new StocktakeCreateLogic({
-      ...(w.logic as unknown as { deps: StocktakeCreateDeps }).deps,
+      ...w.deps,
       inventory: () => new Promise((res) => answers.push(res)),
     });
     const first = logic.selectWarehouse('w1', 'A');

@@ -535,7 +535,7 @@ export function StocktakeCreateScreen() {
       </Box>
     );
   } else if (state.step === 2) {
-    body = <StocktakeReviewStep logic={logic} state={state} lookup={lookup} />;
+    body = <StocktakeReviewStep steps={logic} state={state} lookup={lookup} />;
   }
 
   return (

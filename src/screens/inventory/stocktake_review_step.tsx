@@ -23,11 +23,11 @@ import { AppColors, readableText } from '../../theme/app_theme';
 
 /** The stocktake's last step: counted against expected per goods, who answers for a shortfall, and submit. */
 export function StocktakeReviewStep({
-  logic,
+  steps,
   state,
   lookup,
 }: {
-  logic: StocktakeCreateLogic;
+  steps: Pick<StocktakeCreateLogic, 'removeCount' | 'setRemark' | 'setResponsible' | 'submit'>;
   state: StocktakeCreateState;
   lookup: (id: string) => JsonMap | null;
 }) {
@@ -102,7 +102,7 @@ export function StocktakeReviewStep({
                   size="small"
                   color="error"
                   aria-label={tr('btn.delete')}
-                  onClick={() => logic.removeCount(l.goodsId)}
+                  onClick={() => steps.removeCount(l.goodsId)}
                 >
                   <CatalogueIcon name="minus" />
                 </IconButton>
@@ -150,7 +150,7 @@ export function StocktakeReviewStep({
                     value={state.responsible.get(l.goodsId) ?? ''}
                     data-testid="review-responsible"
                     onChange={(e) =>
-                      logic.setResponsible(l.goodsId, e.target.value === '' ? null : String(e.target.value))
+                      steps.setResponsible(l.goodsId, e.target.value === '' ? null : String(e.target.value))
                     }
                     sx={{ minWidth: 96, bgcolor: 'background.paper', fontSize: 13 }}
                   >
@@ -173,7 +173,7 @@ export function StocktakeReviewStep({
           fullWidth
           placeholder={tr('lbl.备注（选填）')}
           value={state.remark}
-          onChange={(e) => logic.setRemark(e.target.value)}
+          onChange={(e) => steps.setRemark(e.target.value)}
           slotProps={{ htmlInput: { 'data-testid': 'review-remark' } }}
           sx={{ mb: 1 }}
         />
@@ -183,7 +183,7 @@ export function StocktakeReviewStep({
           data-testid="review-submit"
           disabled={state.submitting}
           startIcon={state.submitting ? <CircularProgress size={16} /> : <CatalogueIcon name="check" />}
-          onClick={() => void logic.submit()}
+          onClick={() => void steps.submit()}
         >
           {state.submitting ? tr('inventory.提交中...') : tr('inventory.完成盘点并生成报损单')}
         </Button>

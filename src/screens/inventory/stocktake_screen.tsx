@@ -303,12 +303,12 @@ function ExportSheet({ close }: { close: CloseFn<ExportSelection> }) {
 
 function OrderCard({
   row,
-  logic,
+  steps,
   onOpen,
   onReconcile,
 }: {
   row: JsonMap;
-  logic: StocktakeListLogic;
+  steps: Pick<StocktakeListLogic, 'cancel' | 'complete'>;
   onOpen: () => void;
   onReconcile: () => void;
 }) {
@@ -344,7 +344,7 @@ function OrderCard({
       </ButtonBase>
       {state === 'draft' && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-          <Button size="small" data-testid="stocktake-cancel" onClick={() => void logic.cancel(row)}>
+          <Button size="small" data-testid="stocktake-cancel" onClick={() => void steps.cancel(row)}>
             {tr('profile.取消')}
           </Button>
           <Button
@@ -352,7 +352,7 @@ function OrderCard({
             color="success"
             variant="contained"
             data-testid="stocktake-complete"
-            onClick={() => void logic.complete(row)}
+            onClick={() => void steps.complete(row)}
           >
             {tr('complete')}
           </Button>
@@ -532,7 +532,7 @@ export function StocktakeScreen() {
                     <OrderCard
                       key={i + ':' + text(row['id'])}
                       row={row}
-                      logic={logic}
+                      steps={logic}
                       onOpen={() => void openDetail(row)}
                       onReconcile={() =>
                         void nav.pushPage(

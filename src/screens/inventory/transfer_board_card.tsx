@@ -15,10 +15,11 @@ import { Ltr } from '../../ui/ltr';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { StatusBadge } from '../../widgets/status_badge';
-import type { TransferBoardLogic } from './transfer_logic';
+import type { TransferBoardState } from './transfer_logic';
 import {
   boardGoodsName,
   boardState,
+  boardWarehouseName,
   cardActions,
   itemsLine,
   linesOf,
@@ -36,17 +37,13 @@ export const orange = AppColors.orange.text;
 /** The board's centred notes (empty tab, empty history) stack their lines with room around them. */
 export const listNoteSx = { flexDirection: 'column', p: 3 } as const;
 
-function DetailDialog({
-  row,
-  logic,
-  close,
-}: {
-  row: JsonMap;
-  logic: TransferBoardLogic;
-  close: CloseFn<void>;
-}) {
-  const { warehouses, goods } = logic.state;
-  const place = (id: unknown) => warehouseTypeLabel(warehouses, id) + ' ' + logic.warehouseName(id);
+/** What a transfer's card, route and detail draw of the board besides the transfer. */
+export type BoardPlaces = Pick<TransferBoardState, 'warehouses' | 'goods'>;
+
+function DetailDialog({ row, places, close }: { row: JsonMap; places: BoardPlaces; close: CloseFn<void> }) {
+  const { warehouses, goods } = places;
+  const place = (id: unknown) =>
+    warehouseTypeLabel(warehouses, id) + ' ' + boardWarehouseName(warehouses, id);
   const detailRow = (label: string, value: ReactNode) => (
     <Box sx={{ display: 'flex', gap: 1, py: 0.25 }}>
       <Typography sx={{ fontWeight: 500, flex: 'none' }}>{label}</Typography>
@@ -93,14 +90,14 @@ function DetailDialog({
 }
 
 /** Source and target warehouse of a transfer, each with its kind. */
-export function Route({ row, logic }: { row: JsonMap; logic: TransferBoardLogic }) {
-  const w = logic.state.warehouses;
+export function Route({ row, places }: { row: JsonMap; places: BoardPlaces }) {
+  const w = places.warehouses;
   return (
     <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
       {/* Source, arrow, target read left to right in both languages. */}
       <bdi dir="ltr">
-        {warehouseTypeLabel(w, row['from_warehouse_id'])} {logic.warehouseName(row['from_warehouse_id'])} →{' '}
-        {warehouseTypeLabel(w, row['to_warehouse_id'])} {logic.warehouseName(row['to_warehouse_id'])}
+        {warehouseTypeLabel(w, row['from_warehouse_id'])} {boardWarehouseName(w, row['from_warehouse_id'])} →{' '}
+        {warehouseTypeLabel(w, row['to_warehouse_id'])} {boardWarehouseName(w, row['to_warehouse_id'])}
       </bdi>
     </Typography>
   );
@@ -113,31 +110,30 @@ const actionButtons: readonly [
   colour: 'success' | 'error' | undefined,
   testId: string | undefined,
   icon: 'edit' | 'check' | 'clear' | undefined,
-  run: (logic: TransferBoardLogic, row: JsonMap) => Promise<unknown>,
 ][] = [
-  ['edit', () => tr('btn.编辑'), undefined, undefined, 'edit', (l, r) => l.edit(r)],
-  ['submit', () => tr('btn.提交'), 'success', 'transfer-submit', 'check', (l, r) => l.submit(r)],
-  ['cancel', () => tr('btn.取消'), 'error', 'transfer-cancel', 'clear', (l, r) => l.cancel(r)],
-  ['approve', () => '审核通过', 'success', 'transfer-approve', undefined, (l, r) => l.approve(r)],
-  [
-    'redOffset',
-    () => '↶ ' + tr('btn.红冲'),
-    'error',
-    'transfer-red-offset',
-    undefined,
-    (l, r) => l.redOffset(r),
-  ],
+  ['edit', () => tr('btn.编辑'), undefined, undefined, 'edit'],
+  ['submit', () => tr('btn.提交'), 'success', 'transfer-submit', 'check'],
+  ['cancel', () => tr('btn.取消'), 'error', 'transfer-cancel', 'clear'],
+  ['approve', () => '审核通过', 'success', 'transfer-approve', undefined],
+  ['redOffset', () => '↶ ' + tr('btn.红冲'), 'error', 'transfer-red-offset', undefined],
 ];
 
+interface TransferCardProps {
+  row: JsonMap;
+  places: BoardPlaces;
+  /** A step on some transfer is on its way: no button is offered. */
+  busy: boolean;
+  onAction: (action: TransferAction) => void;
+}
+
 /** One transfer of the board's tabs: route, state, goods, and the buttons its state allows. */
-export function TransferCard({ row, logic }: { row: JsonMap; logic: TransferBoardLogic }) {
+export function TransferCard({ row, places, busy, onAction }: TransferCardProps) {
   const state = boardState(row['status'] ?? 'draft');
   const label = statusLabel(row['status'] ?? 'draft');
   const time = text(row['created_at']) || text(row['submitted_at']);
   const actions = cardActions(row);
-  const busy = logic.state.busyId !== null;
   const items = linesOf(row);
-  const open = () => void showDialog((close) => <DetailDialog row={row} logic={logic} close={close} />);
+  const open = () => void showDialog((close) => <DetailDialog row={row} places={places} close={close} />);
   return (
     <Box
       data-testid="transfer-card"
@@ -146,12 +142,12 @@ export function TransferCard({ row, logic }: { row: JsonMap; logic: TransferBoar
     >
       <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Route row={row} logic={logic} />
+          <Route row={row} places={places} />
           <StatusBadge outlined fontSize={12} text={label} color={state.colour} testId="transfer-state" />
         </Box>
         {items.length > 0 && (
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>
-            {itemsLine(row, logic.state.goods)}
+            {itemsLine(row, places.goods)}
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, fontSize: 12 }}>
@@ -174,7 +170,7 @@ export function TransferCard({ row, logic }: { row: JsonMap; logic: TransferBoar
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, px: 1, pb: 1 }}>
           {actionButtons
             .filter(([action]) => actions.includes(action))
-            .map(([action, label, colour, testId, icon, run]) => (
+            .map(([action, label, colour, testId, icon]) => (
               <Button
                 key={action}
                 size="small"
@@ -182,7 +178,7 @@ export function TransferCard({ row, logic }: { row: JsonMap; logic: TransferBoar
                 disabled={busy}
                 data-testid={testId}
                 startIcon={icon && <CatalogueIcon name={icon} />}
-                onClick={() => void run(logic, row)}
+                onClick={() => onAction(action)}
               >
                 {label()}
               </Button>

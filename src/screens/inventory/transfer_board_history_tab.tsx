@@ -13,11 +13,12 @@ import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
 import { StatusBadge } from '../../widgets/status_badge';
-import { listNoteSx, orange, Route } from './transfer_board_card';
+import { listNoteSx, orange, Route, type BoardPlaces } from './transfer_board_card';
 import { TransferDateRangeButton } from './transfer_date_range_button';
 import type { TransferBoardLogic } from './transfer_logic';
 import {
   boardState,
+  boardWarehouseName,
   boardValue,
   historyChips,
   historyRows,
@@ -83,8 +84,8 @@ const priceKeys: readonly [PriceKey, TextKey, string][] = [
   ['wholesale_price', '单价.批发价', '批'],
 ];
 
-function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic }) {
-  const { goods } = logic.state;
+function HistorySheet({ row, places }: { row: JsonMap; places: BoardPlaces }) {
+  const { goods, warehouses } = places;
   const state = boardState(text(row['status']));
   const goodsOf = (id: unknown) => goods.find((g) => g['id'] === id);
   return (
@@ -93,7 +94,8 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
         {tr('btn.调拨单号')}: <Ltr>{text(row['order_no'])}</Ltr>
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>
-        {logic.warehouseName(row['from_warehouse_id'])} → {logic.warehouseName(row['to_warehouse_id'])}
+        {boardWarehouseName(warehouses, row['from_warehouse_id'])} →{' '}
+        {boardWarehouseName(warehouses, row['to_warehouse_id'])}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <InfoTag label={tr('btn.状态')} value={statusLabel(text(row['status']))} colour={state.colour} />
@@ -158,12 +160,16 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
 }
 
 /** The board's last tab: every loaded transfer filtered by period and state, each opening its sheet. */
-export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
-  const s = logic.state;
+export function HistoryTab({
+  steps,
+}: {
+  steps: Pick<TransferBoardLogic, 'setHistoryRange' | 'state' | 'toggleHistoryStatus'>;
+}) {
+  const s = steps.state;
   const { start, end, status } = s.history;
   const rows = historyRows(s.transfers, s.history);
   const open = (row: JsonMap) =>
-    void showBottomSheet(() => <HistorySheet row={row} logic={logic} />, {
+    void showBottomSheet(() => <HistorySheet row={row} places={s} />, {
       draggable: { start: 0.6, min: 0.3, max: 0.9 },
     });
   return (
@@ -173,7 +179,7 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
           testId="transfer-history-dates"
           start={start}
           end={end}
-          onChange={(from, to) => logic.setHistoryRange(from, to)}
+          onChange={(from, to) => steps.setHistoryRange(from, to)}
         />
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
           {historyChips.map((c) => {
@@ -186,7 +192,7 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
                 fontSize={13}
                 testId="transfer-history-chip"
                 onClick={() =>
-                  c.status === null ? logic.toggleHistoryStatus(status) : logic.toggleHistoryStatus(c.status)
+                  c.status === null ? steps.toggleHistoryStatus(status) : steps.toggleHistoryStatus(c.status)
                 }
               >
                 {tr(c.label)}
@@ -226,7 +232,7 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
                 }}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Route row={r} logic={logic} />
+                  <Route row={r} places={s} />
                   <StatusBadge
                     outlined
                     fontSize={12}

@@ -58,15 +58,22 @@ const warehouseChipLook: ChipLook = (on) => ({
   color: on ? AppColors.text.onColour : 'text.primary',
 });
 
-function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic }) {
-  const goods = logic.state.goodsById;
+/** What a record and its sheet draw besides the record: its goods' prices and its warehouses' names. */
+interface RecordView {
+  row: JsonMap;
+  goods: ReadonlyMap<string, JsonMap>;
+  from: string;
+  to: string;
+}
+
+function DetailSheet({ row, goods, from, to }: RecordView) {
   return (
     <Box data-testid="transfer-record-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
         {tr('btn.调拨单号')}: <Ltr>{text(row['order_no'])}</Ltr>
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>
-        {logic.warehouseName(row['from_warehouse_id'])} → {logic.warehouseName(row['to_warehouse_id'])}
+        {from} → {to}
       </Typography>
       <Divider />
       <Box sx={{ display: 'flex', bgcolor: AppColors.blue.tint, borderRadius: 2, p: 1 }}>
@@ -109,13 +116,20 @@ function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic
   );
 }
 
-function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic }) {
+interface RecordCardProps extends RecordView {
+  /** A step on some record is on its way: no other is offered. */
+  busy: boolean;
+  onCancel: () => void;
+  onRedOffset: () => void;
+  onReprint: () => void;
+}
+
+function RecordCard({ busy, onCancel, onRedOffset, onReprint, ...view }: RecordCardProps) {
+  const { row, goods, from, to } = view;
   const s = historyStatus(row['status']);
-  const goods = logic.state.goodsById;
   const status = text(row['status']);
-  const busy = logic.state.busyId !== null;
   const open = () =>
-    void showBottomSheet(() => <DetailSheet row={row} logic={logic} />, {
+    void showBottomSheet(() => <DetailSheet {...view} />, {
       draggable: { start: 0.6, min: 0.3, max: 0.9 },
     });
   return (
@@ -127,7 +141,7 @@ function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic 
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
-          {logic.warehouseName(row['from_warehouse_id'])} → {logic.warehouseName(row['to_warehouse_id'])}
+          {from} → {to}
         </Typography>
         <StatusBadge text={s.label} color={s.colour} fontSize={12} />
       </Box>
@@ -174,7 +188,7 @@ function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic 
             disabled={busy}
             onClick={(e) => {
               e.stopPropagation();
-              void logic.cancel(row);
+              onCancel();
             }}
           >
             {tr('btn.取消')}
@@ -188,7 +202,7 @@ function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic 
             data-testid="record-red-offset"
             onClick={(e) => {
               e.stopPropagation();
-              void logic.redOffset(row);
+              onRedOffset();
             }}
           >
             {tr('btn.红冲')}
@@ -201,7 +215,7 @@ function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic 
             aria-label={'补打/' + tr('t_e414473c')}
             onClick={(e) => {
               e.stopPropagation();
-              void logic.reprint(row);
+              onReprint();
             }}
           >
             <CatalogueIcon name="receipt" fontSize="small" />
@@ -304,7 +318,19 @@ export function TransferHistoryScreen() {
             text={tr('btn.暂无数据')}
           />
         ) : (
-          state.transfers.map((r) => <RecordCard key={text(r['id'])} row={r} logic={logic} />)
+          state.transfers.map((r) => (
+            <RecordCard
+              key={text(r['id'])}
+              row={r}
+              goods={state.goodsById}
+              from={logic.warehouseName(r['from_warehouse_id'])}
+              to={logic.warehouseName(r['to_warehouse_id'])}
+              busy={state.busyId !== null}
+              onCancel={() => void logic.cancel(r)}
+              onRedOffset={() => void logic.redOffset(r)}
+              onReprint={() => void logic.reprint(r)}
+            />
+          ))
         )}
       </Box>
     </PageFrame>

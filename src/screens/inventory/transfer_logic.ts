@@ -15,7 +15,7 @@ import {
   type PrintOutcome,
   type ReceiptContext,
 } from '../../services/printing/transfer_print';
-import { boardWarehouseName, text, type HistoryFilter } from './transfer_states';
+import { boardWarehouseName, text, type HistoryFilter, type TransferAction } from './transfer_states';
 
 const tag = '调拨';
 
@@ -174,6 +174,22 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
   toggleHistoryStatus(status: string | null): void {
     const current = this.state.history.status;
     this.set({ history: { ...this.state.history, status: current === status ? null : status } });
+  }
+
+  /** A card's button: the step it names on that transfer. */
+  act(action: TransferAction, row: JsonMap): Promise<unknown> {
+    switch (action) {
+      case 'edit':
+        return this.edit(row);
+      case 'submit':
+        return this.submit(row);
+      case 'cancel':
+        return this.cancel(row);
+      case 'approve':
+        return this.approve(row);
+      case 'redOffset':
+        return this.redOffset(row);
+    }
   }
 
   warehouseName(id: unknown): string {

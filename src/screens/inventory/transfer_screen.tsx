@@ -35,8 +35,14 @@ function showMessage(message: string, options: MessageOptions = {}): void {
   });
 }
 
-function TabContent({ tab, logic }: { tab: 0 | 1 | 2; logic: TransferBoardLogic }) {
-  const s = logic.state;
+function TabContent({
+  tab,
+  steps,
+}: {
+  tab: 0 | 1 | 2;
+  steps: Pick<TransferBoardLogic, 'act' | 'load' | 'state'>;
+}) {
+  const s = steps.state;
   if (s.loading) return <LoadingView />;
   if (s.error !== null)
     return (
@@ -46,7 +52,7 @@ function TabContent({ tab, logic }: { tab: 0 | 1 | 2; logic: TransferBoardLogic 
         messageSize={16}
         buttonVariant="text"
         retryLabel={tr('btn.重试')}
-        onRetry={() => void logic.load()}
+        onRetry={() => void steps.load()}
         testId="transfer-error"
       />
     );
@@ -58,10 +64,16 @@ function TabContent({ tab, logic }: { tab: 0 | 1 | 2; logic: TransferBoardLogic 
       </Centred>
     );
   return (
-    <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
+    <PullToRefresh onRefresh={() => steps.load()} style={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ p: 1.5, pb: 10 }}>
         {rows.map((r) => (
-          <TransferCard key={text(r['id'])} row={r} logic={logic} />
+          <TransferCard
+            key={text(r['id'])}
+            row={r}
+            places={s}
+            busy={s.busyId !== null}
+            onAction={(action) => void steps.act(action, r)}
+          />
         ))}
       </Box>
     </PullToRefresh>
@@ -144,11 +156,11 @@ export function TransferScreen() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {([0, 1, 2] as const).map((t) => (
           <Box key={t} sx={{ height: '100%', display: state.tab === t ? 'block' : 'none' }}>
-            <TabContent tab={t} logic={logic} />
+            <TabContent tab={t} steps={logic} />
           </Box>
         ))}
         <Box sx={{ height: '100%', display: state.tab === 3 ? 'block' : 'none' }}>
-          <HistoryTab logic={logic} />
+          <HistoryTab steps={logic} />
         </Box>
         {state.tab === 0 && (
           <Fab

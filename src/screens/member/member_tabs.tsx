@@ -45,11 +45,11 @@ import { cardSx } from './mall_parts';
 const spinner = <LoadingView />;
 
 function LevelDialog({
-  logic,
+  steps,
   level,
   close,
 }: {
-  logic: MemberLevelsLogic;
+  steps: Pick<MemberLevelsLogic, 'save'>;
   level: JsonMap | null;
   close: (saved?: boolean) => void;
 }) {
@@ -59,7 +59,7 @@ function LevelDialog({
   const save = async () => {
     if (saving) return;
     setSaving(true);
-    const ok = await logic.save(form, level);
+    const ok = await steps.save(form, level);
     setSaving(false);
     if (ok) close(true);
   };
@@ -121,7 +121,7 @@ export function MemberLevelsTab({ deps }: { deps?: MemberDeps }) {
   const showForm = async (level: JsonMap | null) => {
     if (!logic.checkEditRight()) return;
     const saved = await showDialog<boolean>((close) => (
-      <LevelDialog logic={logic} level={level} close={close} />
+      <LevelDialog steps={logic} level={level} close={close} />
     ));
     if (saved) await logic.load();
   };

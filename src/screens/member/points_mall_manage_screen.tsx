@@ -38,11 +38,11 @@ export const goodsFormRoute = '/points-mall-goods-add';
 
 function GoodsMenu({
   goods,
-  logic,
+  steps,
   onEdit,
 }: {
   goods: JsonMap;
-  logic: PointsMallManageLogic;
+  steps: Pick<PointsMallManageLogic, 'deleteGoods' | 'toggleGoods'>;
   onEdit: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -54,7 +54,7 @@ function GoodsMenu({
       confirmText: tr('btn.delete'),
       destructive: true,
     });
-    if (ok) await logic.deleteGoods(goods);
+    if (ok) await steps.deleteGoods(goods);
   };
   return (
     <>
@@ -69,7 +69,7 @@ function GoodsMenu({
         <MenuItem
           onClick={() => {
             setAnchor(null);
-            void logic.toggleGoods(goods);
+            void steps.toggleGoods(goods);
           }}
         >
           {tr(isOnShelf(goods) ? 'goods.down_shelf' : 'goods.up_shelf')}
@@ -122,12 +122,12 @@ function CancelDialog({ close }: { close: (reason?: string) => void }) {
 }
 
 function RuleDialog({
-  logic,
+  steps,
   ruleKey,
   value,
   close,
 }: {
-  logic: PointsMallManageLogic;
+  steps: Pick<PointsMallManageLogic, 'editRule'>;
   ruleKey: string;
   value: number;
   close: () => void;
@@ -136,7 +136,7 @@ function RuleDialog({
   const [saving, setSaving] = useState(false);
   const save = async () => {
     setSaving(true);
-    const ok = await logic.editRule(ruleKey, text);
+    const ok = await steps.editRule(ruleKey, text);
     setSaving(false);
     if (ok) close();
   };
@@ -200,7 +200,7 @@ export function PointsMallManageScreen() {
   };
   const editRule = (key: string, value: number) =>
     void showDialog((close) => (
-      <RuleDialog logic={logic} ruleKey={key} value={value} close={() => close()} />
+      <RuleDialog steps={logic} ruleKey={key} value={value} close={() => close()} />
     ));
 
   let body;
@@ -229,7 +229,7 @@ export function PointsMallManageScreen() {
                   </Typography>
                   <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{stockLine(g)}</Typography>
                 </Box>
-                <GoodsMenu goods={g} logic={logic} onEdit={() => void openForm(g)} />
+                <GoodsMenu goods={g} steps={logic} onEdit={() => void openForm(g)} />
               </Box>
             );
           })}

@@ -50,23 +50,23 @@ function GoodsPicture({ goods }: { goods: JsonMap }) {
 }
 
 function RedeemDialog({
-  logic,
+  steps,
   goods,
   close,
 }: {
-  logic: PointsMallLogic;
+  steps: Pick<PointsMallLogic, 'redeem' | 'state' | 'subscribe'>;
   goods: JsonMap;
   close: (done?: boolean) => void;
 }) {
   const [qty, setQty] = useState('1');
   const redeeming = useSyncExternalStore(
-    (cb) => logic.subscribe(cb),
-    () => logic.state.redeeming,
+    (cb) => steps.subscribe(cb),
+    () => steps.state.redeeming,
   );
-  const member = logic.state.member ?? {};
+  const member = steps.state.member ?? {};
   const stock = stockOf(goods);
   const confirm = async () => {
-    if (await logic.redeem(goods, qty)) close(true);
+    if (await steps.redeem(goods, qty)) close(true);
   };
   return (
     <>
@@ -109,8 +109,8 @@ function RedeemDialog({
   );
 }
 
-function SearchPage({ logic }: { logic: PointsMallLogic }) {
-  const s = logic.state;
+function SearchPage({ steps }: { steps: Pick<PointsMallLogic, 'searchMember' | 'setPhone' | 'state'> }) {
+  const s = steps.state;
   return (
     <Box sx={{ textAlign: 'center', pt: 8, px: 3 }} data-testid="points-mall-search">
       <Typography sx={{ fontSize: 64 }}>🔍</Typography>
@@ -123,9 +123,9 @@ function SearchPage({ logic }: { logic: PointsMallLogic }) {
         placeholder={tr('输入手机号')}
         value={s.phone}
         type="tel"
-        onChange={(e) => logic.setPhone(e.target.value)}
+        onChange={(e) => steps.setPhone(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') void logic.searchMember();
+          if (e.key === 'Enter') void steps.searchMember();
         }}
         slotProps={{
           htmlInput: { 'data-testid': 'points-phone', dir: 'ltr' },
@@ -137,7 +137,7 @@ function SearchPage({ logic }: { logic: PointsMallLogic }) {
               <IconButton
                 aria-label={tr('搜索')}
                 data-testid="points-search"
-                onClick={() => void logic.searchMember()}
+                onClick={() => void steps.searchMember()}
               >
                 🔍
               </IconButton>
@@ -156,13 +156,13 @@ export function PointsMallScreen() {
   const member = s.member;
   const redeem = (goods: JsonMap) => {
     if (!logic.state.member || isSoldOut(goods)) return;
-    void showDialog<boolean>((close) => <RedeemDialog logic={logic} goods={goods} close={close} />);
+    void showDialog<boolean>((close) => <RedeemDialog steps={logic} goods={goods} close={close} />);
   };
   const points = toNum(s.balance?.['points']) ?? 0;
   const expiring = toNum(s.balance?.['expiring_points']) ?? 0;
 
   let body;
-  if (!member) body = <SearchPage logic={logic} />;
+  if (!member) body = <SearchPage steps={logic} />;
   else if (s.loading && s.goods.length === 0) body = <Spinner />;
   else {
     const header = (

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import type { PurchaseApi } from '../../api/purchase_api';
-import type { PurchaseReturnApi } from '../../api/purchase_return_api';
 import { pendingWrites, startPageLoadForTests, type PendingWrite } from '../../core/pending_writes';
 import {
   InboundFormLogic,
@@ -117,8 +115,8 @@ describe('a receipt kept from before a reload', () => {
             received.push(args);
             return { status: 'partial' };
           },
-        } as unknown as PurchaseApi,
-        returns: {} as PurchaseReturnApi,
+        },
+        returns: { create: async () => ({}) },
       },
     );
     return { logic, received, closed, asked };

@@ -243,7 +243,10 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
   constructor(
     readonly order: JsonMap,
     private readonly ui: InboundFormUi,
-    private readonly apis = { purchase: new PurchaseApi(), returns: new PurchaseReturnApi() },
+    private readonly apis: {
+      purchase: Pick<PurchaseApi, 'receive'>;
+      returns: Pick<PurchaseReturnApi, 'create'>;
+    } = { purchase: new PurchaseApi(), returns: new PurchaseReturnApi() },
   ) {
     const ask = (w: PendingWrite) => (ui.askPending ?? askPendingWrite)(w);
     super({

@@ -2,7 +2,6 @@
 import { expect, it } from 'vitest';
 
 import { NetworkError } from '../../api/client';
-import type { PurchaseApi } from '../../api/purchase_api';
 import type { JsonMap } from '../../utils/json_map';
 import { PurchaseListLogic } from './purchase_list_logic';
 
@@ -17,7 +16,9 @@ async function allTab(answers: (JsonMap[] | Error)[], step: (l: PurchaseListLogi
       if (a instanceof Error) throw a;
       return a;
     },
-  } as unknown as PurchaseApi;
+    get: async () => ({}),
+    cancelWithReason: async () => undefined,
+  };
   const logic = new PurchaseListLogic(api);
   logic.selectTab('all');
   await settled();

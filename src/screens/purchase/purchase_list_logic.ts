@@ -41,7 +41,9 @@ export function showsCancelNotes(notes: string): boolean {
 export class PurchaseListLogic extends ScreenLogic<PurchaseListState> {
   private readonly seq: Record<PurchaseTab, number> = { pending: 0, all: 0, cancelled: 0 };
 
-  constructor(private readonly api = new PurchaseApi()) {
+  constructor(
+    private readonly api: Pick<PurchaseApi, 'list' | 'get' | 'cancelWithReason'> = new PurchaseApi(),
+  ) {
     super({
       tab: 'pending',
       lists: { pending: emptyList(), all: emptyList(), cancelled: emptyList() },

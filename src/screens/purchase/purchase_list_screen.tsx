@@ -142,13 +142,13 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
 function OrderCard({
   order,
   tab,
-  logic,
+  steps,
   onOpen,
   onCancel,
 }: {
   order: JsonMap;
   tab: PurchaseTab;
-  logic: PurchaseListLogic;
+  steps: Pick<PurchaseListLogic, 'isCancelling'>;
   onOpen: () => void;
   onCancel: () => void;
 }) {
@@ -242,7 +242,7 @@ function OrderCard({
             variant="outlined"
             color="error"
             data-testid="purchase-cancel"
-            disabled={logic.isCancelling(order)}
+            disabled={steps.isCancelling(order)}
             startIcon={<PurchaseIcon name="close" />}
             onClick={(e) => {
               e.stopPropagation();
@@ -361,7 +361,7 @@ export function PurchaseListScreen() {
                   key={textOf(o['id']) || i}
                   order={o}
                   tab={tab}
-                  logic={logic}
+                  steps={logic}
                   onOpen={() => void openDetail(o)}
                   onCancel={() => void cancel(o)}
                 />

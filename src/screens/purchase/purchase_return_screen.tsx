@@ -75,7 +75,15 @@ function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void>
   );
 }
 
-function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnLogic }) {
+interface ReturnCardProps {
+  record: JsonMap;
+  /** Its approval or refusal is on its way. */
+  busy: boolean;
+  onApprove: () => void;
+  onReject: (reason: string) => Promise<unknown>;
+}
+
+function ReturnCard({ record, busy, onApprove, onReject }: ReturnCardProps) {
   const status = textOf(record['status']) || 'pending';
   const look = returnStatus(status);
   const reason = textOf(record['reason']);
@@ -86,7 +94,6 @@ function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnL
       : status === 'cancelled'
         ? statusColors.red
         : statusColors.orange;
-  const busy = logic.isReviewing(record);
   const reject = async () => {
     if (busy) return;
     const r = await showDialog<string>((close) => (
@@ -101,7 +108,7 @@ function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnL
         close={close}
       />
     ));
-    if (r) await logic.reject(record, r);
+    if (r) await onReject(r);
   };
   return (
     <ListCard
@@ -174,7 +181,7 @@ function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnL
             color="success"
             startIcon={<PurchaseIcon name="check" />}
             disabled={busy}
-            onClick={() => void logic.approve(record)}
+            onClick={onApprove}
             data-testid="return-approve"
           >
             {tr('approve')}
@@ -234,7 +241,13 @@ export function PurchaseReturnScreen() {
           <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%' }}>
             <Box sx={{ pb: 2 }} data-testid="return-list">
               {state.returns.map((r, i) => (
-                <ReturnCard key={textOf(r['id']) || i} record={r} logic={logic} />
+                <ReturnCard
+                  key={textOf(r['id']) || i}
+                  record={r}
+                  busy={logic.isReviewing(r)}
+                  onApprove={() => void logic.approve(r)}
+                  onReject={(reason) => logic.reject(r, reason)}
+                />
               ))}
             </Box>
           </PullToRefresh>

@@ -40,14 +40,14 @@ const PeriodBar = memo(function PeriodBar({
   periodKey,
   custom,
   tab,
-  logic,
+  steps,
 }: {
   periodKey: string;
   custom: DayRange | null;
   tab: number;
   /** Redrawn on a language change. */
   lang: string;
-  logic: AnalyticsLogic;
+  steps: Pick<AnalyticsLogic, 'choosePeriod' | 'selectTab'>;
 }) {
   return (
     <>
@@ -64,14 +64,14 @@ const PeriodBar = memo(function PeriodBar({
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               icon={p.key === 'custom' ? <WidgetIcon name="dateRange" /> : undefined}
-              onClick={() => logic.choosePeriod(p.key)}
+              onClick={() => steps.choosePeriod(p.key)}
             />
           );
         })}
       </Box>
       <Tabs
         value={tab}
-        onChange={(_, v: number) => logic.selectTab(v)}
+        onChange={(_, v: number) => steps.selectTab(v)}
         variant="scrollable"
         scrollButtons={false}
       >
@@ -201,7 +201,7 @@ export function AnalyticsScreen() {
                 custom={state.custom}
                 tab={state.tab}
                 lang={lang}
-                logic={logic}
+                steps={logic}
               />
             </Box>
           </>

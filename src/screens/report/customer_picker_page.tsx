@@ -129,11 +129,11 @@ const CustomerCard = memo(function CustomerCard({
 const PeriodChipRow = memo(function PeriodChipRow({
   periodKey,
   custom,
-  logic,
+  steps,
 }: {
   periodKey: string | null;
   custom: CustomerPickerState['custom'];
-  logic: CustomerPickerLogic;
+  steps: Pick<CustomerPickerLogic, 'applyPeriod'>;
 }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: AppColors.surface.card }}>
@@ -148,7 +148,7 @@ const PeriodChipRow = memo(function PeriodChipRow({
             color={selected ? 'primary' : 'default'}
             variant={selected ? 'filled' : 'outlined'}
             icon={p.key === 'custom' ? <WidgetIcon name="dateRange" /> : undefined}
-            onClick={() => void logic.applyPeriod(p.key)}
+            onClick={() => void steps.applyPeriod(p.key)}
           />
         );
       })}
@@ -156,18 +156,24 @@ const PeriodChipRow = memo(function PeriodChipRow({
   );
 });
 
-function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: CustomerPickerState }) {
-  const onTap = useCallback((row: JsonMap) => void logic.select(row), [logic]);
+function ListMode({
+  steps,
+  state,
+}: {
+  steps: Pick<CustomerPickerLogic, 'applyPeriod' | 'filter' | 'loadAll' | 'select' | 'showMore'>;
+  state: CustomerPickerState;
+}) {
+  const onTap = useCallback((row: JsonMap) => void steps.select(row), [steps]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <PeriodChipRow periodKey={state.periodKey} custom={state.custom} logic={logic} />
+      <PeriodChipRow periodKey={state.periodKey} custom={state.custom} steps={steps} />
       <Box sx={{ px: 1.5, pb: 1, bgcolor: AppColors.surface.card }}>
         <TextField
           fullWidth
           size="small"
           placeholder="输入客户姓名或电话模糊搜索…"
           value={state.search}
-          onChange={(e) => logic.filter(e.target.value)}
+          onChange={(e) => steps.filter(e.target.value)}
           slotProps={{
             htmlInput: { 'data-testid': 'customer-search' },
             input: {
@@ -179,7 +185,7 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
               endAdornment:
                 state.search !== '' ? (
                   <InputAdornment position="end">
-                    <IconButton size="small" aria-label="清除" onClick={() => logic.filter('')}>
+                    <IconButton size="small" aria-label="清除" onClick={() => steps.filter('')}>
                       <WidgetIcon name="clear" />
                     </IconButton>
                   </InputAdornment>
@@ -202,7 +208,7 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
         data-testid="customer-list"
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (el.scrollHeight - el.scrollTop - el.clientHeight < defaultLoadMoreThresholdPx) logic.showMore();
+          if (el.scrollHeight - el.scrollTop - el.clientHeight < defaultLoadMoreThresholdPx) steps.showMore();
         }}
       >
         {state.loading ? (
@@ -216,7 +222,7 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
               messageSize={16}
               buttonVariant="text"
               retryLabel="重试"
-              onRetry={() => void logic.loadAll()}
+              onRetry={() => void steps.loadAll()}
             />
           ) : (
             <EmptyView top={6} textSize={16} text="没有匹配的客户" />
@@ -246,7 +252,13 @@ function Kpi({ label, color, icon, value }: { label: string; color: string; icon
   );
 }
 
-function GoodsTab({ logic, state }: { logic: CustomerPickerLogic; state: CustomerPickerState }) {
+function GoodsTab({
+  steps,
+  state,
+}: {
+  steps: Pick<CustomerPickerLogic, 'toggleAllGoods'>;
+  state: CustomerPickerState;
+}) {
   const { ranked, total, topThreeShare } = goodsRanking(state.detail);
   if (ranked.length === 0)
     return <Typography sx={{ textAlign: 'center', pt: 4, color: 'text.secondary' }}>暂无采购记录</Typography>;
@@ -299,7 +311,7 @@ function GoodsTab({ logic, state }: { logic: CustomerPickerLogic; state: Custome
         );
       })}
       {ranked.length > 10 && (
-        <Button fullWidth onClick={() => logic.toggleAllGoods()} data-testid="toggle-all-goods">
+        <Button fullWidth onClick={() => steps.toggleAllGoods()} data-testid="toggle-all-goods">
           {state.showAllGoods ? '收起 ▲' : `查看全部 (共${ranked.length}种) ▼`}
         </Button>
       )}
@@ -308,11 +320,11 @@ function GoodsTab({ logic, state }: { logic: CustomerPickerLogic; state: Custome
 }
 
 function OrdersTab({
-  logic,
+  steps,
   state,
   today,
 }: {
-  logic: CustomerPickerLogic;
+  steps: Pick<CustomerPickerLogic, 'showOrderDetail'>;
   state: CustomerPickerState;
   today: Date;
 }) {
@@ -345,7 +357,7 @@ function OrdersTab({
               <ButtonBase
                 data-testid="order-card"
                 disabled={id === ''}
-                onClick={() => void logic.showOrderDetail(id)}
+                onClick={() => void steps.showOrderDetail(id)}
                 sx={{
                   flex: 1,
                   my: 0.5,
@@ -397,7 +409,13 @@ function OrdersTab({
   );
 }
 
-function DetailMode({ logic, state }: { logic: CustomerPickerLogic; state: CustomerPickerState }) {
+function DetailMode({
+  steps,
+  state,
+}: {
+  steps: Pick<CustomerPickerLogic, 'retryDetail' | 'showOrderDetail' | 'toggleAllGoods'>;
+  state: CustomerPickerState;
+}) {
   const [tab, setTab] = useState(0);
   if (state.detailLoading) return <LoadingView top={8} />;
   if (state.detailFailed)
@@ -409,7 +427,7 @@ function DetailMode({ logic, state }: { logic: CustomerPickerLogic; state: Custo
         messageSize={16}
         buttonVariant="contained"
         retryLabel="重试"
-        onRetry={() => logic.retryDetail()}
+        onRetry={() => steps.retryDetail()}
         testId="customer-detail-failed"
       />
     );
@@ -446,9 +464,9 @@ function DetailMode({ logic, state }: { logic: CustomerPickerLogic; state: Custo
         <Tab label={`最近订单 (${orderCount})`} data-testid="customer-orders-tab" />
       </Tabs>
       {tab === 0 ? (
-        <GoodsTab logic={logic} state={state} />
+        <GoodsTab steps={steps} state={state} />
       ) : (
-        <OrdersTab logic={logic} state={state} today={new Date(clock().now())} />
+        <OrdersTab steps={steps} state={state} today={new Date(clock().now())} />
       )}
     </Box>
   );
@@ -509,7 +527,7 @@ export function CustomerPickerPage({ startDate, endDate }: CustomerPickerArgs) {
           />
         }
       >
-        {detail ? <DetailMode logic={logic} state={state} /> : <ListMode logic={logic} state={state} />}
+        {detail ? <DetailMode steps={logic} state={state} /> : <ListMode steps={logic} state={state} />}
       </PageScaffold>
     </div>
   );

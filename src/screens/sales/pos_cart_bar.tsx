@@ -18,20 +18,23 @@ import type { PosState } from './pos_screen_state';
  * Holds the cart ("btn.挂单"): the cart bar's pill, and the same control beside the checkout of the cart
  * docked on a wide screen, so both hold by one rule with one set of messages.
  */
+/** What the hold button does and draws of the cashier. */
+export type HoldSteps = Pick<PosScreenLogic, 'holdCart'>;
+
 export function HoldButton({
-  logic,
+  steps,
   s,
   height = cashierMinTargetPx,
 }: {
-  logic: PosScreenLogic;
-  s: PosState;
+  steps: HoldSteps;
+  s: Pick<PosState, 'holding'>;
   height?: number;
 }) {
   return (
     <ButtonBase
       data-testid="pos-hold"
       disabled={s.holding}
-      onClick={() => void logic.holdCart()}
+      onClick={() => void steps.holdCart()}
       sx={{
         px: 2,
         height,
@@ -49,7 +52,16 @@ export function HoldButton({
   );
 }
 
-export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+/** What the bar does: open the cart, hold it, or check out. */
+export type CartBarSteps = HoldSteps & Pick<PosScreenLogic, 'toggleCartSheet' | 'checkout'>;
+
+export function CartBar({
+  steps,
+  s,
+}: {
+  steps: CartBarSteps;
+  s: Pick<PosState, 'cart' | 'totalQty' | 'total' | 'submitting' | 'holding'>;
+}) {
   const has = s.cart.length > 0;
   // Messages float above the bar, not over its buttons.
   const inset = useBottomBarInset<HTMLDivElement>();
@@ -75,7 +87,7 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
       <ButtonBase
         data-testid="pos-cart-button"
         aria-label={tr('sale.购物车')}
-        onClick={() => logic.toggleCartSheet()}
+        onClick={() => steps.toggleCartSheet()}
         sx={{
           width: 56,
           height: 56,
@@ -133,11 +145,11 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
       </Box>
       {has && (
         <>
-          <HoldButton logic={logic} s={s} />
+          <HoldButton steps={steps} s={s} />
           <ButtonBase
             data-testid="pos-checkout-pill"
             disabled={s.submitting}
-            onClick={() => void logic.checkout()}
+            onClick={() => void steps.checkout()}
             sx={{
               px: 2,
               height: cashierMinTargetPx,

@@ -14,7 +14,7 @@ import { Ltr, Name } from '../../ui/ltr';
 import { moneyText } from '../../utils/numbers';
 import { stripBidiControls } from '../../utils/text_direction';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
-import { HoldButton } from './pos_cart_bar';
+import { HoldButton, type HoldSteps } from './pos_cart_bar';
 import { colorFor, qtyFmt, realText, textOf, type CartItem } from './pos_cart';
 import type { PosScreenLogic } from './pos_screen_logic';
 import type { PosState } from './pos_screen_state';
@@ -22,7 +22,10 @@ import type { PosState } from './pos_screen_state';
 // The line's steppers: an icon button's full hit area round a small mark.
 const stepperSx = { width: iconButtonTargetPx, height: iconButtonTargetPx, p: 0 } as const;
 
-function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartItem; index: number }) {
+/** What a cart line does to its line: price, quantity and the steppers. */
+type CartLineSteps = Pick<PosScreenLogic, 'editItemPrice' | 'stepDown' | 'showQtyInputDialog' | 'stepUp'>;
+
+function CartLine({ steps, item, index }: { steps: CartLineSteps; item: CartItem; index: number }) {
   const color = colorFor(item.name);
   return (
     <Box
@@ -64,7 +67,7 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
         )}
         <ButtonBase
           data-testid="pos-line-edit-price"
-          onClick={() => void logic.editItemPrice(index)}
+          onClick={() => void steps.editItemPrice(index)}
           sx={{
             mt: 0.25,
             px: 1.5,
@@ -103,13 +106,13 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
             data-testid="pos-line-minus"
             aria-label="-"
             sx={stepperSx}
-            onClick={() => logic.stepDown(index)}
+            onClick={() => steps.stepDown(index)}
           >
             <CatalogueIcon name="minus" fontSize="small" />
           </IconButton>
           <ButtonBase
             data-testid="pos-line-qty"
-            onClick={() => void logic.showQtyInputDialog(index)}
+            onClick={() => void steps.showQtyInputDialog(index)}
             sx={{
               fontWeight: 700,
               fontSize: 15,
@@ -128,7 +131,7 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
             data-testid="pos-line-plus"
             aria-label="+"
             sx={{ ...stepperSx, color: AppColors.red.text }}
-            onClick={() => logic.stepUp(index)}
+            onClick={() => steps.stepUp(index)}
           >
             <CatalogueIcon name="add" fontSize="small" />
           </IconButton>
@@ -184,12 +187,12 @@ export function CartPanelEmpty() {
 
 /** The cart's lines and checkout: a sheet over the goods on a phone, docked beside them on a wide screen. */
 export function CartSheet({
-  logic,
+  steps,
   s,
   docked = false,
 }: {
-  logic: PosScreenLogic;
-  s: PosState;
+  steps: CartLineSteps & HoldSteps & Pick<PosScreenLogic, 'closeCartSheet' | 'confirmClearCart' | 'checkout'>;
+  s: Pick<PosState, 'cart' | 'totalQty' | 'total' | 'submitting' | 'holding'>;
   docked?: boolean;
 }) {
   // Messages float above the total and checkout, not over them.
@@ -229,7 +232,7 @@ export function CartSheet({
           <IconButton
             aria-label={tr('关闭')}
             data-testid="pos-cart-sheet-close"
-            onClick={() => logic.closeCartSheet()}
+            onClick={() => steps.closeCartSheet()}
           >
             <CatalogueIcon name="arrowDown" />
           </IconButton>
@@ -237,7 +240,7 @@ export function CartSheet({
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {s.cart.map((item, i) => (
-          <CartLine key={`${textOf(item.goodsId)}_${item.isBox}`} logic={logic} item={item} index={i} />
+          <CartLine key={`${textOf(item.goodsId)}_${item.isBox}`} steps={steps} item={item} index={i} />
         ))}
       </Box>
       <Box
@@ -268,17 +271,17 @@ export function CartSheet({
           data-testid="pos-clear"
           aria-label={tr('pos.清空')}
           sx={{ border: `1px solid ${AppColors.surface.border}`, borderRadius: 1.5 }}
-          onClick={() => void logic.confirmClearCart()}
+          onClick={() => void steps.confirmClearCart()}
         >
           <CatalogueIcon name="delete" />
         </IconButton>
         {/* Docked, the cart is never a bar: it holds from here, as the bar does on a phone. */}
-        {docked && <HoldButton logic={logic} s={s} height={48} />}
+        {docked && <HoldButton steps={steps} s={s} height={48} />}
         <Button
           data-testid="pos-checkout"
           variant="contained"
           disabled={s.submitting}
-          onClick={() => void logic.checkout()}
+          onClick={() => void steps.checkout()}
           sx={{ height: 48, bgcolor: AppColors.orange.text, px: 3, flex: 'none' }}
         >
           {s.submitting ? (

@@ -28,11 +28,11 @@ export const twoLineLabel = {
 } as const;
 
 export function TypeChips({
-  logic,
+  steps,
   s,
   wholesale,
 }: {
-  logic: PosScreenLogic;
+  steps: Pick<PosScreenLogic, 'tapTypeChip'>;
   s: PosState;
   wholesale: boolean;
 }) {
@@ -52,7 +52,7 @@ export function TypeChips({
             key={c.type}
             data-testid={`pos-type-${c.type}`}
             aria-pressed={selected}
-            onClick={() => void logic.tapTypeChip(c.type)}
+            onClick={() => void steps.tapTypeChip(c.type)}
             sx={{
               flex: 1,
               minWidth: 0,
@@ -82,7 +82,13 @@ export function TypeChips({
   );
 }
 
-export function LastPricesCard({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+export function LastPricesCard({
+  steps,
+  s,
+}: {
+  steps: Pick<PosScreenLogic, 'toggleLastPrices'>;
+  s: PosState;
+}) {
   const reply = s.lastPricesReply;
   if (!reply || reply['found'] !== true) return null;
   const items = Array.isArray(reply['items'])
@@ -97,7 +103,7 @@ export function LastPricesCard({ logic, s }: { logic: PosScreenLogic; s: PosStat
       sx={{ mx: 1.5, my: 0.5, borderRadius: 2, bgcolor: AppColors.indigo.tint, flex: 'none' }}
     >
       <ButtonBase
-        onClick={() => logic.toggleLastPrices()}
+        onClick={() => steps.toggleLastPrices()}
         sx={{ width: '100%', px: 1.5, py: 1, gap: 1, justifyContent: 'flex-start' }}
       >
         <span>🕘</span>
@@ -143,13 +149,13 @@ export function LastPricesCard({ logic, s }: { logic: PosScreenLogic; s: PosStat
   );
 }
 
-export function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+export function BoxModeToggle({ steps, s }: { steps: Pick<PosScreenLogic, 'toggleBoxMode'>; s: PosState }) {
   const on = s.boxMode;
   return (
     <ButtonBase
       data-testid="pos-box-mode"
       aria-pressed={on}
-      onClick={() => logic.toggleBoxMode()}
+      onClick={() => steps.toggleBoxMode()}
       sx={{
         mx: 1.5,
         my: 0.5,
@@ -194,12 +200,16 @@ export function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState
 }
 
 /** The last-prices card outside the page (in the payment picker), following the page's state. */
-export function LiveLastPrices({ logic }: { logic: PosScreenLogic }) {
+export function LiveLastPrices({
+  steps,
+}: {
+  steps: Pick<PosScreenLogic, 'state' | 'subscribe' | 'toggleLastPrices'>;
+}) {
   const s = useSyncExternalStore(
-    (cb) => logic.subscribe(cb),
-    () => logic.state,
+    (cb) => steps.subscribe(cb),
+    () => steps.state,
   );
-  return <LastPricesCard logic={logic} s={s} />;
+  return <LastPricesCard steps={steps} s={s} />;
 }
 
 /** A bare text field of the counter that fills its row: the whole height of the row takes the tap. */
@@ -214,11 +224,11 @@ export const bareFieldStyle = {
 } as const;
 
 export function SearchBox({
-  logic,
+  steps,
   s,
   inputRef,
 }: {
-  logic: PosScreenLogic;
+  steps: Pick<PosScreenLogic, 'scan' | 'search'>;
   s: PosState;
   inputRef?: Ref<HTMLInputElement>;
 }) {
@@ -244,7 +254,7 @@ export function SearchBox({
         data-testid="pos-search"
         value={s.searchText}
         placeholder={tr('lbl.搜索商品名称或条码_')}
-        onChange={(e) => logic.search(e.target.value)}
+        onChange={(e) => steps.search(e.target.value)}
         style={bareFieldStyle}
       />
       {s.searchText !== '' && (
@@ -253,7 +263,7 @@ export function SearchBox({
           aria-label={tr('清除')}
           data-testid="pos-search-clear"
           sx={{ my: -0.25 }}
-          onClick={() => logic.search('')}
+          onClick={() => steps.search('')}
         >
           <CatalogueIcon name="clear" fontSize="small" />
         </IconButton>
@@ -263,7 +273,7 @@ export function SearchBox({
         aria-label={tr('other.扫描条码')}
         data-testid="pos-scan"
         sx={{ my: -0.25, marginInlineEnd: '-4px' }}
-        onClick={() => void logic.scan()}
+        onClick={() => void steps.scan()}
       >
         <CatalogueIcon name="qrScanner" />
       </IconButton>

@@ -40,7 +40,7 @@ const messageGapPx = 8;
 const rowsMessageLane = { endPx: rowInsetPx + cardPaddingPx + cashierMinTargetPx + messageGapPx } as const;
 
 interface CardProps {
-  logic: PosScreenLogic;
+  steps: Pick<PosScreenLogic, 'addToCart'>;
   g: JsonMap;
   boxMode: boolean;
   customerType: string;
@@ -123,7 +123,7 @@ const cardStyles = {
 } satisfies Record<string, React.CSSProperties>;
 
 const ProductCard = memo(function ProductCard({
-  logic,
+  steps,
   g,
   boxMode,
   customerType,
@@ -212,7 +212,7 @@ const ProductCard = memo(function ProductCard({
       aria-label={tr('sale.加入购物车')}
       onClick={(e) => {
         e.stopPropagation();
-        void logic.addToCart(g);
+        void steps.addToCart(g);
       }}
       style={{ ...cardStyles.add, background: boxFlag ? AppColors.orange.text : AppColors.red.main }}
     >
@@ -220,7 +220,7 @@ const ProductCard = memo(function ProductCard({
     </button>
   );
   const cardProps = {
-    ...pressable(() => void openDetail(logic, g)),
+    ...pressable(() => void openDetail(steps, g)),
     'data-testid': 'pos-product-card',
     'data-goods-id': textOf(g['id']),
   } as const;
@@ -256,8 +256,8 @@ const ProductCard = memo(function ProductCard({
   );
 });
 
-export async function openDetail(logic: PosScreenLogic, g: JsonMap): Promise<void> {
-  if (await productDetailSheet(g)) await logic.addToCart(g);
+export async function openDetail(steps: Pick<PosScreenLogic, 'addToCart'>, g: JsonMap): Promise<void> {
+  if (await productDetailSheet(g)) await steps.addToCart(g);
 }
 
 function labelOf(groups: readonly { id: string; name: string }[], id: string | null): string {
@@ -280,11 +280,11 @@ function useGoodsColumns(pane: HTMLElement | null): number {
 }
 
 export function CategoryBrowser({
-  logic,
+  steps,
   s,
   barBelow,
 }: {
-  logic: PosScreenLogic;
+  steps: Pick<PosScreenLogic, 'addToCart' | 'load' | 'selectCat' | 'selectSubCat'>;
   s: PosState;
   /** The cart bar lies right under the goods, and messages float above it. */
   barBelow: boolean;
@@ -295,8 +295,8 @@ export function CategoryBrowser({
     () => PosCategoryTree.secondGroups(s.allGoods, s.selectedTopCategoryId),
     [s.allGoods, s.selectedTopCategoryId],
   );
-  const selectCat = useCallback((id: string | null) => logic.selectCat(id), [logic]);
-  const selectSubCat = useCallback((id: string | null) => logic.selectSubCat(id), [logic]);
+  const selectCat = useCallback((id: string | null) => steps.selectCat(id), [steps]);
+  const selectSubCat = useCallback((id: string | null) => steps.selectSubCat(id), [steps]);
   const { boxMode, customerType, lastPrices } = s;
   const columns = useGoodsColumns(scroller);
   const tile = columns > 1;
@@ -308,7 +308,7 @@ export function CategoryBrowser({
     (g: JsonMap) => (
       <ProductCard
         key={textOf(g['id'])}
-        logic={logic}
+        steps={steps}
         g={g}
         boxMode={boxMode}
         customerType={customerType}
@@ -316,7 +316,7 @@ export function CategoryBrowser({
         tile={tile}
       />
     ),
-    [logic, boxMode, customerType, lastPrices, tile],
+    [steps, boxMode, customerType, lastPrices, tile],
   );
   // The windowed list draws rows: a row of the grid holds `columns` goods; the phone's row is the goods
   // itself, so a keystroke reuses the rows it drew.
@@ -408,7 +408,7 @@ export function CategoryBrowser({
             <Box sx={{ textAlign: 'center', pt: 6, color: AppColors.text.faint }} data-testid="pos-empty">
               <CatalogueIcon name="box" sx={{ fontSize: 48 }} />
               <Typography>{tr('wholesaleorder.暂无商品')}</Typography>
-              <Button variant="outlined" sx={{ mt: 1 }} onClick={() => void logic.load()}>
+              <Button variant="outlined" sx={{ mt: 1 }} onClick={() => void steps.load()}>
                 {tr('refresh')}
               </Button>
             </Box>

@@ -67,7 +67,7 @@ function showMsg(text: string, color: MsgColor): void {
 }
 
 // A strip over the goods, not a page-wide failure: the goods loaded before stay usable under it.
-function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
+function ErrorBar({ steps, text }: { steps: Pick<PosScreenLogic, 'load'>; text: string }) {
   return (
     <Box
       data-testid="pos-error-bar"
@@ -85,7 +85,7 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
       <CatalogueIcon name="error" sx={{ fontSize: 18 }} />
       <Typography sx={{ flex: 1, fontSize: 13 }}>{text}</Typography>
       <ButtonBase
-        onClick={() => void logic.load()}
+        onClick={() => void steps.load()}
         sx={{ fontSize: 13, fontWeight: 600, color: AppColors.red.text, minHeight: 44, minWidth: 44, px: 1 }}
       >
         {tr('retry')}
@@ -94,19 +94,25 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
   );
 }
 
-function HeldSheetHost({ logic, close }: { logic: PosScreenLogic; close: () => void }) {
+function HeldSheetHost({
+  steps,
+  close,
+}: {
+  steps: Pick<PosScreenLogic, 'deleteHeld' | 'resumeHeld' | 'state' | 'subscribe'>;
+  close: () => void;
+}) {
   const orders = useSyncExternalStore(
-    (cb) => logic.subscribe(cb),
-    () => logic.state.heldOrders,
+    (cb) => steps.subscribe(cb),
+    () => steps.state.heldOrders,
   );
   return (
     <PosHeldOrdersSheet
       orders={orders}
       onResume={(o) => {
         close();
-        void logic.resumeHeld(o);
+        void steps.resumeHeld(o);
       }}
-      onDelete={(id) => void logic.deleteHeld(id)}
+      onDelete={(id) => void steps.deleteHeld(id)}
     />
   );
 }
@@ -134,7 +140,7 @@ export function PosScreen() {
             draggable: { start: 0.6, min: 0.3, max: 0.85 },
           }),
         showHeldSheet: () =>
-          void showBottomSheet<void>((close) => <HeldSheetHost logic={l} close={() => close()} />),
+          void showBottomSheet<void>((close) => <HeldSheetHost steps={l} close={() => close()} />),
         scan: () => scanBarcode(nav),
       };
       const checkout = defaultCheckoutDeps(
@@ -142,7 +148,7 @@ export function PosScreen() {
           scan: () => scanBarcode(nav),
           signature: (o) => SignaturePad.show(o),
           snack: (text) => void showSnackBar(text, { durationMs: 2000 }),
-          lastPrices: () => <LiveLastPrices logic={l} />,
+          lastPrices: () => <LiveLastPrices steps={l} />,
           saleFinished: () => focusWhenFree(() => searchInput.current),
         }),
       );
@@ -189,11 +195,11 @@ export function PosScreen() {
     </Box>
   ) : (
     <>
-      <TypeChips logic={logic} s={s} wholesale={session.capabilities.wholesaleManagement} />
-      {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
-      <BoxModeToggle logic={logic} s={s} />
-      <SearchBox logic={logic} s={s} inputRef={searchInput} />
-      <CategoryBrowser logic={logic} s={s} barBelow={!wide && !sheetShown} />
+      <TypeChips steps={logic} s={s} wholesale={session.capabilities.wholesaleManagement} />
+      {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard steps={logic} s={s} />}
+      <BoxModeToggle steps={logic} s={s} />
+      <SearchBox steps={logic} s={s} inputRef={searchInput} />
+      <CategoryBrowser steps={logic} s={s} barBelow={!wide && !sheetShown} />
     </>
   );
   return (
@@ -208,8 +214,8 @@ export function PosScreen() {
         position: 'relative',
       }}
     >
-      <Header logic={logic} s={s} />
-      {s.loadError !== null && !unread && <ErrorBar logic={logic} text={s.loadError} />}
+      <Header steps={logic} s={s} />
+      {s.loadError !== null && !unread && <ErrorBar steps={logic} text={s.loadError} />}
       {wide ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -226,14 +232,14 @@ export function PosScreen() {
               bgcolor: AppColors.surface.card,
             }}
           >
-            {s.cart.length > 0 ? <CartSheet logic={logic} s={s} docked /> : <CartPanelEmpty />}
+            {s.cart.length > 0 ? <CartSheet steps={logic} s={s} docked /> : <CartPanelEmpty />}
           </Box>
         </Box>
       ) : (
         <>
           {catalogue}
-          {!sheetShown && <CartBar logic={logic} s={s} />}
-          {sheetShown && <CartSheet logic={logic} s={s} />}
+          {!sheetShown && <CartBar steps={logic} s={s} />}
+          {sheetShown && <CartSheet steps={logic} s={s} />}
         </>
       )}
     </Box>

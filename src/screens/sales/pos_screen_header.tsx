@@ -125,7 +125,13 @@ function HeaderChip({
   );
 }
 
-export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+export function Header({
+  steps,
+  s,
+}: {
+  steps: Pick<PosScreenLogic, 'pickCustomer' | 'showHeldOrders' | 'showShiftSheet'>;
+  s: PosState;
+}) {
   const client = session;
   const showCustomer = client.hasFeaturePermission('sales.customer', 'velmora');
   const name = s.customer ? textOf(s.customer['name']) : '';
@@ -161,7 +167,7 @@ export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
           icon={<span style={{ fontSize: 14 }}>⏱</span>}
           label={tr('pos.交班')}
           iconOnly={phone}
-          onClick={() => void logic.showShiftSheet()}
+          onClick={() => void steps.showShiftSheet()}
         />
       )}
       {showCustomer && (
@@ -170,7 +176,7 @@ export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
           icon={<span style={{ fontSize: 14 }}>👤</span>}
           label={name !== '' ? name : typeLabel(s.customerType)}
           dim={s.customer === null}
-          onClick={() => void logic.pickCustomer()}
+          onClick={() => void steps.pickCustomer()}
         />
       )}
       <HeaderChip
@@ -185,7 +191,7 @@ export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         label={tr('btn.取单')}
         disabled={s.heldLoading}
         badge={s.heldCount}
-        onClick={() => void logic.showHeldOrders()}
+        onClick={() => void steps.showHeldOrders()}
       />
     </Box>
   );

@@ -66,6 +66,34 @@ describe('the sales records list', () => {
     expect(vi.mocked(deps.checkEligibility).mock.calls).toEqual([['a'], ['b']]);
   });
 
+  it("a card draws its own order's open state, reprint mark and return check, found by the order's id", async () => {
+    const running = deferred<void>();
+    const orders = [
+      { id: 'a', status: 'completed' },
+      { id: 'b', status: 'completed' },
+    ];
+    const logic = new SalesListLogic(listDeps({ list: async () => orders, reprint: () => running.promise }));
+    await logic.load();
+    logic.toggle(1);
+    await settle();
+    const reprint = logic.reprint(orders[0]!);
+    expect(logic.cardView(orders[0]!, 0)).toEqual({
+      expanded: false,
+      reprinting: true,
+      checking: false,
+      checkFailed: false,
+      eligibility: undefined,
+      permitted: true,
+    });
+    expect(logic.cardView(orders[1]!, 1)).toMatchObject({
+      expanded: true,
+      reprinting: false,
+      eligibility: { is_within_window: true },
+    });
+    running.resolve();
+    await reprint;
+  });
+
   it('a failed eligibility check fails closed and can be retried', async () => {
     const check = vi
       .fn<SalesListDeps['checkEligibility']>()

@@ -49,6 +49,18 @@ const without = <T>(set: ReadonlySet<T>, v: T) => {
 };
 const withItem = <T>(set: ReadonlySet<T>, v: T) => new Set(set).add(v);
 
+/** What one sales record card draws: open or not, a reprint running, and its return check. */
+export interface RecordCardView {
+  expanded: boolean;
+  reprinting: boolean;
+  checking: boolean;
+  checkFailed: boolean;
+  /** The return check's answer, once it came. */
+  eligibility: JsonMap | undefined;
+  /** The user holds the refund right. */
+  permitted: boolean;
+}
+
 /** The sales records list: conditions, the newest load's records, one open card, eligibility, reprints. */
 export class SalesListLogic extends ScreenLogic<SalesListState> {
   private seq = 0;
@@ -106,6 +118,20 @@ export class SalesListLogic extends ScreenLogic<SalesListState> {
   clearQuickSearch(): void {
     this.set({ quickSearch: null });
     void this.load();
+  }
+
+  /** What the card of the order at this index draws of the list. */
+  cardView(order: JsonMap, index: number): RecordCardView {
+    const s = this.state;
+    const id = text(order['id']);
+    return {
+      expanded: s.expandedIndex === index,
+      reprinting: s.reprintingIds.has(id),
+      checking: s.checkingIds.has(id),
+      checkFailed: s.eligibilityFailed.has(id),
+      eligibility: s.eligibility.get(id),
+      permitted: this.permitted,
+    };
   }
 
   /** One card open at a time; opening one asks its eligibility. */

@@ -13,8 +13,8 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { SalesListLogic } from './sales_list_logic';
 import { SalesQuickSearchScreen } from './sales_quick_search_screen';
-import { SalesRecordCard } from './sales_record_card';
-import { dateChips, quickSearchBanner, type QuickSearch } from './sales_records_rules';
+import { SalesRecordCard, type RecordCardActions } from './sales_record_card';
+import { dateChips, orderIdOf, quickSearchBanner, type QuickSearch } from './sales_records_rules';
 import { SalesReturnScreen } from './sales_return_screen';
 import { SalesRevisionScreen } from './sales_revision_screen';
 import { ChoiceChip } from '../../widgets/choice_chip';
@@ -56,6 +56,16 @@ export function SalesListScreen() {
     await logic.afterAction(String(order['id']));
   };
 
+  const cardActions = (order: JsonMap, index: number): RecordCardActions => ({
+    toggle: () => logic.toggle(index),
+    reprint: () => void logic.reprint(order),
+    creditReprint: (onFailure) => void logic.creditReprint(order, onFailure),
+    retryCheck: () => void logic.checkEligibility(orderIdOf(order)),
+    remarkSaved: () => void logic.load(),
+    returnOrder: (eligibility) => void openReturn(order, eligibility),
+    revise: () => void openRevision(order),
+  });
+
   let body;
   if (s.loading) {
     body = <LoadingView />;
@@ -86,12 +96,9 @@ export function SalesListScreen() {
           {s.orders.map((order, index) => (
             <SalesRecordCard
               key={`${String(order['id'])}-${index}`}
-              logic={logic}
-              state={s}
               order={order}
-              index={index}
-              onReturn={openReturn}
-              onRevise={openRevision}
+              view={logic.cardView(order, index)}
+              actions={cardActions(order, index)}
             />
           ))}
         </div>

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import type { JsonMap } from '../../utils/json_map';
-import { SalesListLogic, type SalesListState } from './sales_list_logic';
-import { SalesRecordCard } from './sales_record_card';
+import type { RecordCardView } from './sales_list_logic';
+import { SalesRecordCard, type RecordCardActions } from './sales_record_card';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
 
@@ -32,21 +32,26 @@ const order: JsonMap = {
   ],
 };
 
-function card(patch: Partial<SalesListState>, o: JsonMap = order, permitted = true) {
-  const logic = new SalesListLogic({
-    list: async () => [],
-    checkEligibility: async () => ({}),
-    login: () => ({ isBoss: true, employeeId: null }),
-    permitted: () => permitted,
-    reprint: async () => {},
-    creditReprint: async () => {},
-    now: () => new Date(),
-  });
-  const state = { ...logic.state, orders: [o], expandedIndex: 0, ...patch };
-  const noop = vi.fn(async () => {});
-  return render(
-    <SalesRecordCard logic={logic} state={state} order={o} index={0} onReturn={noop} onRevise={noop} />,
-  );
+function card(view: Partial<RecordCardView>, o: JsonMap = order, permitted = true) {
+  const shown: RecordCardView = {
+    expanded: true,
+    reprinting: false,
+    checking: false,
+    checkFailed: false,
+    eligibility: undefined,
+    permitted,
+    ...view,
+  };
+  const actions: RecordCardActions = {
+    toggle: vi.fn(),
+    reprint: vi.fn(),
+    creditReprint: vi.fn(),
+    retryCheck: vi.fn(),
+    remarkSaved: vi.fn(),
+    returnOrder: vi.fn(),
+    revise: vi.fn(),
+  };
+  return render(<SalesRecordCard order={o} view={shown} actions={actions} />);
 }
 
 describe('the sales record card', () => {
@@ -62,7 +67,7 @@ describe('the sales record card', () => {
   });
 
   it('shows returns per line in pieces and boxes, struck through, with the badges', () => {
-    card({ eligibility: new Map([['o1', { is_within_window: true, has_existing_return: true }]]) });
+    card({ eligibility: { is_within_window: true, has_existing_return: true } });
     const [box, piece] = screen.getAllByTestId('sales-goods-line');
     expect(within(box!).getByTestId('line-return-badge').textContent).toBe('部分退 12');
     expect(box!.textContent).toContain('1箱 / 12瓶');
@@ -74,7 +79,7 @@ describe('the sales record card', () => {
   });
 
   it('both reprint buttons show the busy text while either runs', () => {
-    card({ reprintingIds: new Set(['o1']) });
+    card({ reprinting: true });
     for (const id of ['sales-reprint', 'sales-credit-reprint']) {
       expect(screen.getByTestId(id).textContent).toBe('补打中...');
       expect(screen.getByTestId(id)).toHaveProperty('disabled', true);
@@ -82,24 +87,9 @@ describe('the sales record card', () => {
   });
 
   it.each([
-    [
-      'a failed eligibility check offers a retry, no action',
-      { eligibilityFailed: new Set(['o1']) },
-      order,
-      true,
-    ],
-    [
-      'a returned order',
-      { eligibility: new Map([['o1', { is_within_window: true }]]) },
-      { ...order, status: 'returned' },
-      true,
-    ],
-    [
-      'a user without the refund right',
-      { eligibility: new Map([['o1', { is_within_window: true }]]) },
-      order,
-      false,
-    ],
+    ['a failed eligibility check offers a retry, no action', { checkFailed: true }, order, true],
+    ['a returned order', { eligibility: { is_within_window: true } }, { ...order, status: 'returned' }, true],
+    ['a user without the refund right', { eligibility: { is_within_window: true } }, order, false],
   ])('%s shows no return button', (name, patch, o, permitted) => {
     card(patch, o, permitted);
     expect(screen.queryByTestId('action-return')).toBeNull();
@@ -111,7 +101,7 @@ describe('the sales record card', () => {
     ['"status"', { ...order, status: 'returned' }],
     ['"order_status" only', { ...withoutStatus, order_status: 'returned' }],
   ])('an order returned by %s shows the badge and its zero amount struck through', (_n, o) => {
-    card({ eligibility: new Map([['o1', { is_within_window: true }]]) }, o);
+    card({ eligibility: { is_within_window: true } }, o);
     expect(screen.getByTestId('order-returned-badge').textContent).toBe('已退货');
     // Returned whole, it says so once: no 有退货 beside it.
     expect(screen.getByTestId('sales-record-header').textContent).not.toContain('有退货');

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { isolateValueRuns } from '../../utils/text_direction';
 import { StatusBadge } from '../../widgets/status_badge';
-import type { SalesListLogic, SalesListState } from './sales_list_logic';
+import type { RecordCardView } from './sales_list_logic';
 import {
   actionGates,
   countText,
@@ -121,12 +121,22 @@ function GoodsLine({ line }: { line: JsonMap }) {
   );
 }
 
-interface ActionProps {
-  logic: SalesListLogic;
-  state: SalesListState;
+/** What a sales record card does when tapped: the list's steps for this order. */
+export interface RecordCardActions {
+  toggle(): void;
+  reprint(): void;
+  creditReprint(onFailure: (message: string) => void): void;
+  retryCheck(): void;
+  /** A remark was saved: the list is read again. */
+  remarkSaved(): void;
+  returnOrder(eligibility: JsonMap): void;
+  revise(): void;
+}
+
+interface CardProps {
   order: JsonMap;
-  onReturn: (order: JsonMap, eligibility: JsonMap) => Promise<void>;
-  onRevise: (order: JsonMap) => Promise<void>;
+  view: RecordCardView;
+  actions: RecordCardActions;
 }
 
 function ActionButton(props: {
@@ -155,10 +165,9 @@ function ActionButton(props: {
   );
 }
 
-function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
+function ActionRow({ order, view, actions }: CardProps) {
   if (!hasActionRow(order)) return null;
-  const id = orderIdOf(order);
-  if (state.checkingIds.has(id))
+  if (view.checking)
     return (
       <div
         style={{
@@ -172,7 +181,7 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
         <CircularProgress size={14} /> {tr('salesList.检查退货资格')}
       </div>
     );
-  if (state.eligibilityFailed.has(id))
+  if (view.checkFailed)
     return (
       <div
         style={{
@@ -184,14 +193,14 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
         }}
       >
         <span style={{ flex: 1 }}>{tr('salesList.退货资格检查失败')}</span>
-        <Button size="small" data-testid="eligibility-retry" onClick={() => void logic.checkEligibility(id)}>
+        <Button size="small" data-testid="eligibility-retry" onClick={actions.retryCheck}>
           {tr('retry')}
         </Button>
       </div>
     );
-  const answer = state.eligibility.get(id);
+  const answer = view.eligibility;
   if (!answer) return null;
-  const gates = actionGates(order, answer, logic.permitted);
+  const gates = actionGates(order, answer, view.permitted);
   if (!gates.shown) return null;
   const remark = tr('btn.备注') + (hasRemark(order) ? ' ●' : '');
   const revise =
@@ -205,7 +214,7 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
         enabled={gates.canReturn}
         label={tr('sales_return')}
         testId="action-return"
-        onTap={() => void onReturn(order, answer)}
+        onTap={() => actions.returnOrder(answer)}
       />
       <ActionButton
         bg={AppColors.teal.tint}
@@ -217,7 +226,7 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
           void showRemarkDialog(order).then((saved) => {
             if (!saved) return;
             showSnackBar(tr('salesList.备注已保存'), { severity: 'success' });
-            void logic.load();
+            actions.remarkSaved();
           })
         }
       />
@@ -227,28 +236,24 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
         enabled={gates.canRevise}
         label={revise}
         testId="action-revise"
-        onTap={() => void onRevise(order)}
+        onTap={actions.revise}
       />
     </div>
   );
 }
 
-interface CardProps extends ActionProps {
-  index: number;
-}
-
 /** One sales record: a two-line summary that opens into customer, reprints, credit, goods and actions. */
-export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise }: CardProps) {
+export function SalesRecordCard({ order, view, actions }: CardProps) {
   const totals = totalsOf(order);
   const credit = isCreditOrder(order);
   const lines = mergeItems(order['items']);
   const touched = lines.some((l) => num(l['returned_quantity']) > 0);
   const goods = goodsCountOf(order['items']);
   const returned = isReturnedOrder(order);
-  const expanded = state.expandedIndex === index;
+  const expanded = view.expanded;
   const time = timeTextOf(order);
   const id = orderIdOf(order);
-  const reprinting = state.reprintingIds.has(id);
+  const reprinting = view.reprinting;
   const pay = payLabel(order);
   const debt = num(order['debt_amount']);
   const hasCustomer = 'customer_name' in order || 'customer_type' in order;
@@ -265,7 +270,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
       }}
     >
       <div
-        {...pressable(() => logic.toggle(index))}
+        {...pressable(actions.toggle)}
         data-testid="sales-record-header"
         aria-expanded={expanded}
         style={{ display: 'flex', gap: 8, padding: 12, cursor: 'pointer' }}
@@ -418,12 +423,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               </>
             )}
             <span style={{ flex: 1 }} />
-            <Button
-              size="small"
-              data-testid="sales-reprint"
-              disabled={reprinting}
-              onClick={() => void logic.reprint(order)}
-            >
+            <Button size="small" data-testid="sales-reprint" disabled={reprinting} onClick={actions.reprint}>
               {reprinting ? '补打中...' : `🖨 ${tr('reprint')}`}
             </Button>
           </div>
@@ -466,7 +466,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
                 data-testid="sales-credit-reprint"
                 disabled={reprinting}
                 onClick={() =>
-                  void logic.creditReprint(order, (message) =>
+                  actions.creditReprint((message) =>
                     showSnackBar(trParams('salesList.补打失败', { error: message }), { severity: 'error' }),
                   )
                 }
@@ -478,7 +478,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
           {lines.map((line, i) => (
             <GoodsLine key={i} line={line} />
           ))}
-          <ActionRow logic={logic} state={state} order={order} onReturn={onReturn} onRevise={onRevise} />
+          <ActionRow order={order} view={view} actions={actions} />
         </div>
       )}
     </div>

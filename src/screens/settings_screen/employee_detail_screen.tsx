@@ -177,12 +177,18 @@ function OrderCard({ order }: { order: JsonMap }) {
   );
 }
 
-function SalesTab({ logic, s }: { logic: EmployeeDetailLogic; s: EmployeeDetailState }) {
+function SalesTab({
+  steps,
+  s,
+}: {
+  steps: Pick<EmployeeDetailLogic, 'choosePeriod' | 'loadStats'>;
+  s: EmployeeDetailState;
+}) {
   if (s.loadingStats) {
     return <LoadingView size={28} top={9} />;
   }
   if (s.statsError !== null)
-    return <FailureView message={s.statsError} onRetry={() => void logic.loadStats()} top={9} />;
+    return <FailureView message={s.statsError} onRetry={() => void steps.loadStats()} top={9} />;
   const c = statCards(s.stats);
   const breakdown = breakdownEntries(s.stats);
   return (
@@ -194,7 +200,7 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailLogic; s: EmployeeDetailS
             label={p}
             data-testid={`period-${p}`}
             aria-pressed={p === s.period}
-            onClick={() => void logic.choosePeriod(p)}
+            onClick={() => void steps.choosePeriod(p)}
             sx={
               p === s.period
                 ? {
@@ -270,7 +276,7 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailLogic; s: EmployeeDetailS
   );
 }
 
-function LogsTab({ logic, s }: { logic: EmployeeDetailLogic; s: EmployeeDetailState }) {
+function LogsTab({ steps, s }: { steps: Pick<EmployeeDetailLogic, 'loadLogs'>; s: EmployeeDetailState }) {
   const v = s.logs;
   if (v.kind === 'loading') {
     return <LoadingView size={28} top={9} />;
@@ -279,7 +285,7 @@ function LogsTab({ logic, s }: { logic: EmployeeDetailLogic; s: EmployeeDetailSt
     return (
       <Centred minHeight={0} sx={messageColumn}>
         <span data-testid="logs-failed">加载失败</span>
-        <Button variant="outlined" onClick={() => void logic.loadLogs()}>
+        <Button variant="outlined" onClick={() => void steps.loadLogs()}>
           重试
         </Button>
       </Centred>
@@ -351,9 +357,9 @@ export function EmployeeDetailScreen({ employeeId, employeeName }: EmployeeDetai
             <Tab key={t} label={t} data-testid={`employee-tab-${i}`} />
           ))}
         </Tabs>
-        {tab === 0 && <SalesTab logic={logic} s={s} />}
-        {tab === 1 && <SalaryTab logic={logic} s={s} employeeName={employeeName} />}
-        {tab === 2 && <LogsTab logic={logic} s={s} />}
+        {tab === 0 && <SalesTab steps={logic} s={s} />}
+        {tab === 1 && <SalaryTab steps={logic} s={s} employeeName={employeeName} />}
+        {tab === 2 && <LogsTab steps={logic} s={s} />}
       </div>
     </PageScaffold>
   );

@@ -22,7 +22,13 @@ import type { EmployeeDetailArgs } from './employee_detail_screen';
 import { employeeCard, EmployeeManageLogic, employeeRoles, type RegisterForm } from './employee_manage_logic';
 import { AppColors } from '../../theme/app_theme';
 
-function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: () => void }) {
+function RegisterDialog({
+  steps,
+  close,
+}: {
+  steps: Pick<EmployeeManageLogic, 'register'>;
+  close: () => void;
+}) {
   const [form, setForm] = useState<RegisterForm>({
     name: '',
     phone: '',
@@ -35,7 +41,7 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
   const submit = async () => {
     if (busy) return;
     setBusy(true);
-    const outcome = await logic.register(form);
+    const outcome = await steps.register(form);
     setBusy(false);
     if (outcome.ok) {
       close();
@@ -206,7 +212,7 @@ export function EmployeeManageScreen() {
         color="primary"
         data-testid="register-employee"
         sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
-        onClick={() => void showDialog((close) => <RegisterDialog logic={logic} close={() => close()} />)}
+        onClick={() => void showDialog((close) => <RegisterDialog steps={logic} close={() => close()} />)}
       >
         ➕👤 {tr('注册员工')}
       </Fab>

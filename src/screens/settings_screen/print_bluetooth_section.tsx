@@ -51,11 +51,11 @@ export function showConnectFailure(): Promise<boolean> {
 function DeviceRow({
   device,
   s,
-  logic,
+  steps,
 }: {
   device: BtDevice;
   s: PrintSettingsState;
-  logic: PrintSettingsLogic;
+  steps: Pick<PrintSettingsLogic, 'connectDevice'>;
 }) {
   const chosen = device.address === s.selectedAddress;
   return (
@@ -109,7 +109,7 @@ function DeviceRow({
           size="small"
           variant="contained"
           color="warning"
-          onClick={() => void logic.connectDevice(device.name, device.address)}
+          onClick={() => void steps.connectDevice(device.name, device.address)}
         >
           {tr('connect')}
         </Button>
@@ -118,7 +118,16 @@ function DeviceRow({
   );
 }
 
-export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: PrintSettingsLogic }) {
+export function BluetoothSection({
+  s,
+  steps,
+}: {
+  s: PrintSettingsState;
+  steps: Pick<
+    PrintSettingsLogic,
+    'chooseBrowserPrinter' | 'connectDevice' | 'disconnectDevice' | 'linkStatusText' | 'startDiscovery'
+  >;
+}) {
   return (
     <Box data-testid="bluetooth-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box
@@ -134,9 +143,9 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
         }}
       >
         <BluetoothIcon off={!s.linkUp} />
-        <Typography sx={{ flex: 1, fontSize: 14 }}>{logic.linkStatusText}</Typography>
+        <Typography sx={{ flex: 1, fontSize: 14 }}>{steps.linkStatusText}</Typography>
         {s.linkUp && (
-          <Button size="small" color="error" onClick={() => void logic.disconnectDevice()}>
+          <Button size="small" color="error" onClick={() => void steps.disconnectDevice()}>
             {tr('disconnect')}
           </Button>
         )}
@@ -152,12 +161,12 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
           </Box>
         ) : (
           <>
-            <Button size="small" onClick={() => void logic.startDiscovery()}>
+            <Button size="small" onClick={() => void steps.startDiscovery()}>
               {tr('scan')}
             </Button>
             {/* Where the browser has both choosers, "search" opens the Bluetooth one. */}
             {s.browserChoosers.length > 1 && (
-              <Button size="small" onClick={() => void logic.chooseBrowserPrinter('serial')}>
+              <Button size="small" onClick={() => void steps.chooseBrowserPrinter('serial')}>
                 {tr('serialPrinter')}
               </Button>
             )}
@@ -175,7 +184,7 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
           s.devices.map((d, i) => (
             <div key={d.address}>
               {i > 0 && <Divider />}
-              <DeviceRow device={d} s={s} logic={logic} />
+              <DeviceRow device={d} s={s} steps={steps} />
             </div>
           ))
         ) : (
@@ -185,7 +194,7 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
             <Typography sx={{ fontSize: 12, mb: 1 }}>
               {tr(s.browserChoosers.length > 0 ? 'browserChooserHint' : 'pairBluetoothPrinter')}
             </Typography>
-            <Button variant="outlined" size="small" onClick={() => void logic.startDiscovery()}>
+            <Button variant="outlined" size="small" onClick={() => void steps.startDiscovery()}>
               ↻ {tr('research')}
             </Button>
           </Box>

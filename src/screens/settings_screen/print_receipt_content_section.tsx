@@ -51,7 +51,7 @@ function HeaderRowFields(props: {
   ugLabel: string;
   switchTitle: string;
   s: PrintSettingsState;
-  logic: PrintSettingsLogic;
+  steps: Pick<PrintSettingsLogic, 'setHeaderText' | 'setSwitch'>;
 }) {
   const f = headerFields[props.row];
   return (
@@ -64,20 +64,26 @@ function HeaderRowFields(props: {
             fullWidth
             label={language === 'zh' ? props.zhLabel : props.ugLabel}
             value={props.s[f[language]]}
-            onChange={(e) => props.logic.setHeaderText(props.row, language, e.target.value)}
+            onChange={(e) => props.steps.setHeaderText(props.row, language, e.target.value)}
           />
         ))}
       </Box>
       <SwitchRow
         title={props.switchTitle}
         checked={props.s[f.show]}
-        onChange={(on) => props.logic.setSwitch(f.show, on)}
+        onChange={(on) => props.steps.setSwitch(f.show, on)}
       />
     </>
   );
 }
 
-function LogoRow({ s, logic }: { s: PrintSettingsState; logic: PrintSettingsLogic }) {
+function LogoRow({
+  s,
+  steps,
+}: {
+  s: PrintSettingsState;
+  steps: Pick<PrintSettingsLogic, 'pickLogo' | 'removeLogo'>;
+}) {
   const url = useMemo(
     () => (s.logoBytes ? URL.createObjectURL(new Blob([s.logoBytes.slice().buffer])) : null),
     [s.logoBytes],
@@ -93,7 +99,7 @@ function LogoRow({ s, logic }: { s: PrintSettingsState; logic: PrintSettingsLogi
           style={{ height: 44, maxWidth: 120, objectFit: 'contain', borderRadius: 4 }}
         />
       )}
-      <Button variant="outlined" fullWidth onClick={() => void logic.pickLogo()}>
+      <Button variant="outlined" fullWidth onClick={() => void steps.pickLogo()}>
         🖼 {tr(s.logoBytes ? 'printSettings.changeLogo' : 'printSettings.uploadLogo')}
       </Button>
       {s.logoBytes && (
@@ -101,7 +107,7 @@ function LogoRow({ s, logic }: { s: PrintSettingsState; logic: PrintSettingsLogi
           color="error"
           title={tr('printSettings.removeLogo')}
           aria-label={tr('printSettings.removeLogo')}
-          onClick={() => void logic.removeLogo()}
+          onClick={() => void steps.removeLogo()}
         >
           🗑
         </IconButton>
@@ -110,13 +116,19 @@ function LogoRow({ s, logic }: { s: PrintSettingsState; logic: PrintSettingsLogi
   );
 }
 
-export function ContentSection({ s, logic }: { s: PrintSettingsState; logic: PrintSettingsLogic }) {
-  const toggle = (field: SwitchField) => (on: boolean) => logic.setSwitch(field, on);
+export function ContentSection({
+  s,
+  steps,
+}: {
+  s: PrintSettingsState;
+  steps: Pick<PrintSettingsLogic, 'pickLogo' | 'removeLogo' | 'setHeaderText' | 'setPosition' | 'setSwitch'>;
+}) {
+  const toggle = (field: SwitchField) => (on: boolean) => steps.setSwitch(field, on);
   const bottom = s.companyInfoPosition === 'bottomAddrPhone';
   return (
     <Section caption={tr('printSettings.content')} testId="content-section">
       {headerRows().map((h) => (
-        <HeaderRowFields key={h.row} {...h} s={s} logic={logic} />
+        <HeaderRowFields key={h.row} {...h} s={s} steps={steps} />
       ))}
       <Divider />
       <SwitchRow
@@ -125,7 +137,7 @@ export function ContentSection({ s, logic }: { s: PrintSettingsState; logic: Pri
         checked={s.showCompanyLogo}
         onChange={toggle('showCompanyLogo')}
       />
-      <LogoRow s={s} logic={logic} />
+      <LogoRow s={s} steps={steps} />
       <Divider />
       <SwitchRow
         title={tr('printSettings.wechatSignature')}
@@ -142,14 +154,14 @@ export function ContentSection({ s, logic }: { s: PrintSettingsState; logic: Pri
             color={bottom ? 'default' : 'primary'}
             variant={bottom ? 'outlined' : 'filled'}
             aria-pressed={!bottom}
-            onClick={() => logic.setPosition('top')}
+            onClick={() => steps.setPosition('top')}
           />
           <Chip
             label={`${tr('bottomUnderPayment')}）`}
             color={bottom ? 'primary' : 'default'}
             variant={bottom ? 'filled' : 'outlined'}
             aria-pressed={bottom}
-            onClick={() => logic.setPosition('bottomAddrPhone')}
+            onClick={() => steps.setPosition('bottomAddrPhone')}
           />
         </Box>
         <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>

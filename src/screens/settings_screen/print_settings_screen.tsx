@@ -76,7 +76,7 @@ export function PrintSettingsScreen() {
             onChoose={() => logic.setPrintMethod('network')}
           />
         </Section>
-        {s.printMethod === 'bluetooth' && <BluetoothSection s={s} logic={logic} />}
+        {s.printMethod === 'bluetooth' && <BluetoothSection s={s} steps={logic} />}
         {s.printMethod === 'network' && (
           <Section caption={tr('printSettings.networkPrinter')} testId="network-section">
             <Box sx={{ px: 2, pt: 1.5 }}>
@@ -100,7 +100,7 @@ export function PrintSettingsScreen() {
             />
           </Section>
         )}
-        <ContentSection s={s} logic={logic} />
+        <ContentSection s={s} steps={logic} />
         <Section caption={tr('printSettings.paperSize')} testId="paper-section">
           <RadioTile
             checked={s.paperSize === '58mm'}

@@ -105,7 +105,14 @@ function Editor({ record, close }: { record: JsonMap | null; close: (body?: Json
   );
 }
 
-function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsLogic }) {
+interface PromotionRowProps {
+  record: JsonMap;
+  onSave: (body: JsonMap) => Promise<unknown>;
+  onDelete: () => Promise<unknown>;
+  onToggleActive: () => void;
+}
+
+function PromotionRow({ record, onSave, onDelete, onToggleActive }: PromotionRowProps) {
   const c = promotionCard(record);
   const timer = useRef<TimerHandle | null>(null);
   const pressed = useRef(false);
@@ -116,7 +123,7 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsLog
   };
   const edit = async () => {
     const body = await showDialog<JsonMap>((close) => <Editor record={record} close={close} />);
-    if (body) await logic.save(record, body);
+    if (body) await onSave(body);
   };
   const remove = async () => {
     const yes = await showConfirm({
@@ -126,7 +133,7 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsLog
       confirmText: tr('batch.删除'),
       destructive: true,
     });
-    if (yes === true) await logic.delete(String(record['id'] ?? ''));
+    if (yes === true) await onDelete();
   };
   return (
     <div
@@ -175,7 +182,7 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsLog
         slotProps={{ input: { 'aria-label': c.name, 'data-testid': 'promo-switch' } as object }}
         onPointerDown={(e) => e.stopPropagation()}
         onClick={(e) => e.stopPropagation()}
-        onChange={() => void logic.toggleActive(record)}
+        onChange={onToggleActive}
       />
     </div>
   );
@@ -204,7 +211,15 @@ export function PromotionsScreen() {
       </Centred>
     );
   } else {
-    body = s.promotions.map((p, i) => <PromotionRow key={String(p['id'] ?? i)} record={p} logic={logic} />);
+    body = s.promotions.map((p, i) => (
+      <PromotionRow
+        key={String(p['id'] ?? i)}
+        record={p}
+        onSave={(b) => logic.save(p, b)}
+        onDelete={() => logic.delete(String(p['id'] ?? ''))}
+        onToggleActive={() => void logic.toggleActive(p)}
+      />
+    ));
   }
   return (
     <PageScaffold

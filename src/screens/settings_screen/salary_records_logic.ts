@@ -188,6 +188,12 @@ export class SalaryRecordsLogic extends ScreenLogic<SalaryRecordsState> {
     this.set({ selectedMonth: stepMonth(this.state.index.months, this.state.selectedMonth, 'next') });
   }
 
+  /** What an employee's card draws: the record of the chosen month and every month's, newest first. */
+  cardOf(employee: JsonMap): { record: JsonMap | undefined; months: [string, JsonMap][] } {
+    const id = employee['id'] === undefined || employee['id'] === null ? '' : String(employee['id']);
+    return { record: this.empRecord(id), months: this.history(id) };
+  }
+
   empRecord(employeeId: string): JsonMap | undefined {
     return this.state.index.byEmployee.get(employeeId)?.get(this.state.selectedMonth);
   }

@@ -44,8 +44,15 @@ const monthChipLook =
     fontWeight: on ? 700 : 400,
   });
 
-function MonthPicker({ logic, close }: { logic: SalaryRecordsLogic; close: () => void }) {
-  const s = logic.state;
+interface MonthPickerProps {
+  selectedMonth: string;
+  /** The months that have salary records. */
+  months: readonly string[];
+  onSelect: (month: string) => void;
+  close: () => void;
+}
+
+function MonthPicker({ selectedMonth, months, onSelect, close }: MonthPickerProps) {
   return (
     <div style={{ padding: 16 }} data-testid="month-picker">
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -56,8 +63,8 @@ function MonthPicker({ logic, close }: { logic: SalaryRecordsLogic; close: () =>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
         {pickerMonths(new Date(clock().now())).map((m) => {
-          const selected = m === s.selectedMonth;
-          const has = s.index.months.includes(m);
+          const selected = m === selectedMonth;
+          const has = months.includes(m);
           return (
             <ChoiceChip
               key={m}
@@ -65,7 +72,7 @@ function MonthPicker({ logic, close }: { logic: SalaryRecordsLogic; close: () =>
               look={monthChipLook(has)}
               testId={`month-chip-${m}`}
               onClick={() => {
-                logic.selectMonth(m);
+                onSelect(m);
                 close();
               }}
             >
@@ -79,9 +86,15 @@ function MonthPicker({ logic, close }: { logic: SalaryRecordsLogic; close: () =>
   );
 }
 
-function EmployeeCard({ logic, employee }: { logic: SalaryRecordsLogic; employee: JsonMap }) {
-  const id = employee['id'] === undefined || employee['id'] === null ? '' : String(employee['id']);
-  const record = logic.empRecord(id);
+interface EmployeeCardProps {
+  employee: JsonMap;
+  /** The employee's record of the chosen month, if any. */
+  record: JsonMap | undefined;
+  /** The employee's records, newest month first. */
+  months: readonly [string, JsonMap][];
+}
+
+function EmployeeCard({ employee, record, months }: EmployeeCardProps) {
   const state = cardState(record);
   const color =
     state === 'paid'
@@ -89,7 +102,6 @@ function EmployeeCard({ logic, employee }: { logic: SalaryRecordsLogic; employee
       : state === 'pending'
         ? AppColors.orange.text
         : AppColors.grey.text;
-  const months = logic.history(id);
   const name = employeeName(employee);
   const inactive = isInactive(employee);
   return (
@@ -171,7 +183,12 @@ export function SalaryRecordsScreen() {
       <button
         type="button"
         data-testid="salary-month"
-        onClick={() => void showBottomSheet((close) => <MonthPicker logic={logic} close={() => close()} />)}
+        onClick={() => void showBottomSheet((close) => <MonthPicker
+                selectedMonth={s.selectedMonth}
+                months={s.index.months}
+                onSelect={(m) => logic.selectMonth(m)}
+                close={() => close()}
+              />)}
         style={{
           border: 'none',
           borderRadius: 12,
@@ -243,7 +260,7 @@ export function SalaryRecordsScreen() {
           {s.records.length === 0 ? (
             <div style={{ textAlign: 'center', color: AppColors.text.faint, padding: 24 }}>暂无工资记录</div>
           ) : (
-            sortEmployees(s.employees).map((e, i) => <EmployeeCard key={i} logic={logic} employee={e} />)
+            sortEmployees(s.employees).map((e, i) => <EmployeeCard key={i} employee={e} {...logic.cardOf(e)} />)
           )}
         </div>
       </PullToRefresh>

@@ -62,13 +62,19 @@ function formField<F extends object>(
   );
 }
 
-function RuleEditor({ logic, close }: { logic: EmployeeDetailLogic; close: CloseFn<boolean> }) {
-  const [f, setF] = useState<RuleForm>(() => ruleForm(logic.state.salaryRule));
+function RuleEditor({
+  steps,
+  close,
+}: {
+  steps: Pick<EmployeeDetailLogic, 'saveSalaryRule' | 'state'>;
+  close: CloseFn<boolean>;
+}) {
+  const [f, setF] = useState<RuleForm>(() => ruleForm(steps.state.salaryRule));
   const [saving, setSaving] = useState(false);
   const field = (key: keyof RuleForm, label: string) => formField(f, setF, key, label, `rule-${key}`);
   const save = async () => {
     setSaving(true);
-    const message = await logic.saveSalaryRule(f);
+    const message = await steps.saveSalaryRule(f);
     setSaving(false);
     if (message === null) close(true);
     else showSnackBar(message, { severity: 'error' });
@@ -110,26 +116,26 @@ function RuleEditor({ logic, close }: { logic: EmployeeDetailLogic; close: Close
 }
 
 function PayDialog({
-  logic,
+  steps,
   period,
   employeeName,
   close,
 }: {
-  logic: EmployeeDetailLogic;
+  steps: Pick<EmployeeDetailLogic, 'confirmPay' | 'state' | 'subscribe'>;
   period: string;
   employeeName: string;
   close: CloseFn<boolean>;
 }) {
-  const type = ruleType(logic.state.salaryRule);
-  const [f, setF] = useState<PayForm>(() => payForm(logic.state.salaryRule ?? {}));
+  const type = ruleType(steps.state.salaryRule);
+  const [f, setF] = useState<PayForm>(() => payForm(steps.state.salaryRule ?? {}));
   const paying = useSyncExternalStore(
-    (l) => logic.subscribe(l),
-    () => logic.state.paying,
+    (l) => steps.subscribe(l),
+    () => steps.state.paying,
   );
   const field = (key: keyof PayForm, label: string, numberField = true) =>
     formField(f, setF, key, label, `pay-${key}`, numberField);
   const confirm = async () => {
-    if (await logic.confirmPay(period, f, employeeName)) close(true);
+    if (await steps.confirmPay(period, f, employeeName)) close(true);
   };
   return (
     <div data-testid="pay-dialog">
@@ -177,12 +183,12 @@ function Cell({ label, value }: { label: string; value: string }) {
 }
 
 function RecordCard({
-  logic,
+  steps,
   record,
   expanded,
   employeeName,
 }: {
-  logic: EmployeeDetailLogic;
+  steps: Pick<EmployeeDetailLogic, 'toggleRecord'>;
   record: JsonMap;
   expanded: boolean;
   employeeName: string;
@@ -196,7 +202,7 @@ function RecordCard({
   const id = recordText(record, 'id');
   return (
     <div style={salaryCard} data-testid="salary-record-card">
-      <div {...pressable(() => logic.toggleRecord(id))} style={{ cursor: 'pointer' }}>
+      <div {...pressable(() => steps.toggleRecord(id))} style={{ cursor: 'pointer' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <strong>
             <Ltr>{recordText(record, 'period')}</Ltr>
@@ -276,23 +282,26 @@ function RecordCard({
 
 /** The salary rule, this month's payment and the salary records of one employee. */
 export function SalaryTab({
-  logic,
+  steps,
   s,
   employeeName,
 }: {
-  logic: EmployeeDetailLogic;
+  steps: Pick<
+    EmployeeDetailLogic,
+    'confirmPay' | 'loadSalary' | 'saveSalaryRule' | 'state' | 'subscribe' | 'toggleRecord'
+  >;
   s: EmployeeDetailState;
   employeeName: string;
 }) {
   if (s.loadingSalary) return <LoadingView size={28} top={9} />;
   if (s.salaryError !== null)
-    return <FailureView message={s.salaryError} onRetry={() => void logic.loadSalary()} top={9} />;
+    return <FailureView message={s.salaryError} onRetry={() => void steps.loadSalary()} top={9} />;
   const rule = s.salaryRule;
-  const editRule = () => void showDialog<boolean>((close) => <RuleEditor logic={logic} close={close} />);
+  const editRule = () => void showDialog<boolean>((close) => <RuleEditor steps={steps} close={close} />);
   const pay = () => {
     const period = payPeriod(localDateText(new Date(clock().now())));
     void showDialog<boolean>((close) => (
-      <PayDialog logic={logic} period={period} employeeName={employeeName} close={close} />
+      <PayDialog steps={steps} period={period} employeeName={employeeName} close={close} />
     ));
   };
   return (
@@ -336,7 +345,7 @@ export function SalaryTab({
         s.salaryRecords.map((r, i) => (
           <RecordCard
             key={recordText(r, 'id') || i}
-            logic={logic}
+            steps={steps}
             record={r}
             expanded={s.expandedRecordId !== null && s.expandedRecordId === recordText(r, 'id')}
             employeeName={employeeName}

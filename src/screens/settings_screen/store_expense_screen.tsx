@@ -166,7 +166,7 @@ export function StoreExpenseScreen() {
   useEffect(() => setShown(firstCards), [s.expenses]);
 
   const openCreate = () =>
-    void showBottomSheet<boolean>((close) => <CreateSheet logic={logic} close={close} />);
+    void showBottomSheet<boolean>((close) => <CreateSheet steps={logic} close={close} />);
   const openDetail = async (record: JsonMap) => {
     const done = await showBottomSheet<boolean>((close) => (
       <DetailSheet record={record} onComplete={() => close(true)} />
@@ -175,7 +175,7 @@ export function StoreExpenseScreen() {
   };
   const openSummary = async () => {
     const format = await showBottomSheet<ExportFormat>((close) => (
-      <SummarySheet logic={logic} close={close} />
+      <SummarySheet steps={logic} close={close} />
     ));
     if (!format) return;
     const st = logic.state;
@@ -187,7 +187,7 @@ export function StoreExpenseScreen() {
   };
   const openRange = async () => {
     const range = await showDialog<{ start: string; end: string }>((close) => (
-      <CustomRange logic={logic} close={close} />
+      <CustomRange steps={logic} close={close} />
     ));
     if (range) await logic.applyCustom(range.start, range.end);
   };

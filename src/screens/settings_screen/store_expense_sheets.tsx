@@ -132,12 +132,18 @@ const typeChipLook =
     color: on ? AppColors.text.onColour : AppColors.text.primary,
   });
 
-export function CreateSheet({ logic, close }: { logic: StoreExpenseLogic; close: CloseFn<boolean> }) {
-  const [f, setF] = useState<CreateForm>(() => ({ type: '', amount: '', date: logic.today(), remark: '' }));
+export function CreateSheet({
+  steps,
+  close,
+}: {
+  steps: Pick<StoreExpenseLogic, 'create' | 'now' | 'today'>;
+  close: CloseFn<boolean>;
+}) {
+  const [f, setF] = useState<CreateForm>(() => ({ type: '', amount: '', date: steps.today(), remark: '' }));
   const [submitting, setSubmitting] = useState(false);
   const save = async () => {
     setSubmitting(true);
-    const outcome = await logic.create(f);
+    const outcome = await steps.create(f);
     setSubmitting(false);
     if (outcome.saved) close(true);
     else if (outcome.message !== null) showSnackBar(outcome.message, { durationMs: 4000 });
@@ -181,7 +187,7 @@ export function CreateSheet({ logic, close }: { logic: StoreExpenseLogic; close:
           inputLabel: { shrink: true },
           htmlInput: {
             min: '2024-01-01',
-            max: localDateText(new Date(logic.now + 365 * dayMs)),
+            max: localDateText(new Date(steps.now + 365 * dayMs)),
             'data-testid': 'expense-date',
           },
         }}
@@ -237,15 +243,15 @@ function RangeDay(props: {
 }
 
 export function CustomRange({
-  logic,
+  steps,
   close,
 }: {
-  logic: StoreExpenseLogic;
+  steps: Pick<StoreExpenseLogic, 'now' | 'state' | 'today'>;
   close: CloseFn<{ start: string; end: string }>;
 }) {
-  const today = logic.today();
-  const s = logic.state;
-  const [start, setStart] = useState(s.startDate ?? localDateText(new Date(logic.now - 30 * dayMs)));
+  const today = steps.today();
+  const s = steps.state;
+  const [start, setStart] = useState(s.startDate ?? localDateText(new Date(steps.now - 30 * dayMs)));
   const [end, setEnd] = useState(s.endDate ?? today);
   const endShown = end < start ? start : end;
   return (
@@ -284,8 +290,14 @@ const exportButtons: { format: ExportFormat; label: string; icon: string; color:
   { format: 'docx', label: 'DOCX', icon: '📘', color: AppColors.blue.text },
 ];
 
-export function SummarySheet({ logic, close }: { logic: StoreExpenseLogic; close: CloseFn<ExportFormat> }) {
-  const s = logic.state;
+export function SummarySheet({
+  steps,
+  close,
+}: {
+  steps: Pick<StoreExpenseLogic, 'state'>;
+  close: CloseFn<ExportFormat>;
+}) {
+  const s = steps.state;
   const rows = sortedSummary(s.expenses);
   return (
     <div style={{ padding: 16 }} data-testid="expense-summary">

@@ -243,7 +243,7 @@ export function CustomerOrderDetailPage({ orderId }: { orderId: string }) {
     );
   else
     body = order ? (
-      <DetailColumn order={order} logic={logic} courier={s.courier} dispatching={s.dispatching} />
+      <DetailColumn order={order} steps={logic} courier={s.courier} dispatching={s.dispatching} />
     ) : null;
 
   return (
@@ -259,12 +259,12 @@ export function CustomerOrderDetailPage({ orderId }: { orderId: string }) {
 
 function DetailColumn({
   order,
-  logic,
+  steps,
   courier,
   dispatching,
 }: {
   order: JsonMap;
-  logic: CustomerOrderDetailLogic;
+  steps: Pick<CustomerOrderDetailLogic, 'dispatch' | 'openMap' | 'refreshCourier'>;
   courier: JsonMap | null;
   dispatching: boolean;
 }) {
@@ -327,7 +327,7 @@ function DetailColumn({
                 variant="outlined"
                 color="success"
                 sx={{ my: 0.5 }}
-                onClick={() => void logic.openMap()}
+                onClick={() => void steps.openMap()}
                 data-testid="detail-map"
               >
                 📍 {tr('print.查看客户位置')}
@@ -338,7 +338,7 @@ function DetailColumn({
                 fullWidth
                 variant="contained"
                 disabled={!plan.ready || dispatching}
-                onClick={() => void logic.dispatch()}
+                onClick={() => void steps.dispatch()}
                 data-testid="detail-dispatch"
                 sx={{ my: 0.5, bgcolor: plan.ready ? AppColors.deepOrange.text : undefined }}
               >
@@ -377,7 +377,7 @@ function DetailColumn({
           )}
         </Card>
       )}
-      {courier && <CourierCard courier={courier} onRefresh={() => void logic.refreshCourier()} />}
+      {courier && <CourierCard courier={courier} onRefresh={() => void steps.refreshCourier()} />}
       <Card testId="lines-card">
         <Typography sx={{ fontWeight: 700, mb: 0.5 }}>{tr('other.商品明细')}</Typography>
         {items.map((l, i) => {

@@ -88,7 +88,6 @@ function Badge({
 interface CardProps {
   order: JsonMap;
   tab: number;
-  logic: CustomerOrderLogic;
   courier: JsonMap | undefined;
   batchMode: boolean;
   selectable: boolean;
@@ -381,7 +380,6 @@ export function CustomerOrderScreen() {
                 key={id || i}
                 order={o}
                 tab={s.tab}
-                logic={logic}
                 courier={s.couriers[id]}
                 batchMode={s.batchMode}
                 selectable={logic.isSelectable(o)}

@@ -26,11 +26,11 @@ import { AppColors } from '../../theme/app_theme';
 
 function RequestCard({
   request,
-  logic,
+  steps,
   busy,
 }: {
   request: JsonMap;
-  logic: WholesaleAuditTabLogic;
+  steps: Pick<WholesaleAuditTabLogic, 'approve' | 'reject'>;
   busy: boolean;
 }) {
   const badge = statusBadge(request['status']);
@@ -86,7 +86,7 @@ function RequestCard({
               color="success"
               disabled={busy}
               data-testid="approve-request"
-              onClick={() => void logic.approve(id)}
+              onClick={() => void steps.approve(id)}
             >
               {tr('approve')}
             </Button>
@@ -97,7 +97,7 @@ function RequestCard({
               disabled={busy}
               data-testid="reject-request"
               onClick={async () =>
-                logic.reject(
+                steps.reject(
                   id,
                   await showDialog<string>((close) => (
                     <ReasonDialog
@@ -158,7 +158,7 @@ export function WholesaleAuditTab({ onApproved }: { onApproved: () => void }) {
       <RequestCard
         key={text(r['id']) || i}
         request={r}
-        logic={logic}
+        steps={logic}
         busy={s.busyIds.includes(text(r['id']))}
       />
     ));

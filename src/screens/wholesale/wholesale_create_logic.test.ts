@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { listenOnTestApi, testApiBase } from '../../../tests/support/api_kit';
 import { signInForTests } from '../../../tests/support/page_kit';
 import { NetworkError } from '../../api/http_transport';
-import type { WholesaleApi } from '../../api/wholesale_api';
 import { pendingWrites, type PendingChoice } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import { goodsMaxPages, goodsPageSize, WholesaleCreateLogic } from './wholesale_create_logic';
@@ -60,7 +59,8 @@ describe('the creation is kept until it has an answer', () => {
         if (a) throw a;
         return {};
       },
-    } as unknown as WholesaleApi;
+      listCustomers: async () => [],
+    };
     const logic = new WholesaleCreateLogic({
       api,
       notify: (t) => notes.push(t),

@@ -122,7 +122,7 @@ interface CreateState {
 }
 
 export interface CreateDeps {
-  api?: WholesaleApi;
+  api?: Pick<WholesaleApi, 'createOrder' | 'listCustomers'>;
   notify: (text: string) => void;
   /** Closes the page with true: an order kept from before a reload was created at its offer. */
   close?: (created: boolean) => void;
@@ -131,7 +131,7 @@ export interface CreateDeps {
 }
 
 export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
-  private readonly api: WholesaleApi;
+  private readonly api: Pick<WholesaleApi, 'createOrder' | 'listCustomers'>;
   private readonly notify: (text: string) => void;
   goodsCache: JsonMap[] = [];
   private readonly kept: KeptWrites;

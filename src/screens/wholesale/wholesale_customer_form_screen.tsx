@@ -43,8 +43,12 @@ const uploadBadges: Record<Exclude<PhotoUpload, 'idle'>, { text: string; color: 
   failed: { text: '上传失败', color: AppColors.red.text },
 };
 
-function PhotoBlock({ logic }: { logic: WholesaleCustomerFormLogic }) {
-  const s = logic.state;
+function PhotoBlock({
+  steps,
+}: {
+  steps: Pick<WholesaleCustomerFormLogic, 'isEdit' | 'pickPhoto' | 'removePhoto' | 'retryUpload' | 'state'>;
+}) {
+  const s = steps.state;
   const [failed, setFailed] = useState(false);
   const file = s.photo?.file ?? null;
   const preview = useMemo(() => (file ? imagePicker().previewUrl(file) : null), [file]);
@@ -120,23 +124,23 @@ function PhotoBlock({ logic }: { logic: WholesaleCustomerFormLogic }) {
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-        <Button variant="outlined" data-testid="photo-camera" onClick={() => void logic.pickPhoto('camera')}>
+        <Button variant="outlined" data-testid="photo-camera" onClick={() => void steps.pickPhoto('camera')}>
           📷 {tr('wholesalecustomer.拍照')}
         </Button>
         <Button
           variant="outlined"
           data-testid="photo-gallery"
-          onClick={() => void logic.pickPhoto('gallery')}
+          onClick={() => void steps.pickPhoto('gallery')}
         >
           🖼 {tr('wholesalecustomer.相册')}
         </Button>
-        {s.photoUpload === 'failed' && logic.isEdit && (
-          <Button data-testid="photo-retry" onClick={() => void logic.retryUpload()}>
+        {s.photoUpload === 'failed' && steps.isEdit && (
+          <Button data-testid="photo-retry" onClick={() => void steps.retryUpload()}>
             {tr('wholesale_customer.retry')}
           </Button>
         )}
         {(s.photo !== null || address) && (
-          <Button color="error" data-testid="photo-delete" onClick={() => logic.removePhoto()}>
+          <Button color="error" data-testid="photo-delete" onClick={() => steps.removePhoto()}>
             删除
           </Button>
         )}
@@ -367,7 +371,7 @@ export function WholesaleCustomerFormScreen({ customer }: { customer: JsonMap | 
           slotProps={{ htmlInput: { 'data-testid': 'form-address-detail' } }}
         />
         <Heading>门头照</Heading>
-        <PhotoBlock logic={logic} />
+        <PhotoBlock steps={logic} />
         <TextField
           size="small"
           sx={{ ...fieldSx, mt: 1 }}

@@ -79,11 +79,11 @@ function Badge({ badge, onPhoto }: { badge: CustomerBadge; onPhoto: () => void }
 function CardMenu({
   customer,
   busy,
-  logic,
+  steps,
 }: {
   customer: JsonMap;
   busy: boolean;
-  logic: WholesaleCustomerLogic;
+  steps: Pick<WholesaleCustomerLogic, 'deleteItem' | 'toggleStatus'>;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
@@ -103,7 +103,7 @@ function CardMenu({
           data-testid="menu-toggle"
           onClick={() => {
             setAnchor(null);
-            void logic.toggleStatus(customer);
+            void steps.toggleStatus(customer);
           }}
         >
           {isEnabled(customer) ? '停用客户' : '启用客户'}
@@ -113,7 +113,7 @@ function CardMenu({
           sx={{ color: 'error.main' }}
           onClick={() => {
             setAnchor(null);
-            void logic.deleteItem(customer);
+            void steps.deleteItem(customer);
           }}
         >
           {tr('dialog.删除')}
@@ -210,7 +210,7 @@ function CustomerList({ logic, onEdit }: { logic: WholesaleCustomerLogic; onEdit
                     onPhoto={() => void showStorefrontPhoto(photoAddress(photo))}
                   />
                 ))}
-                trailing={menu ? <CardMenu customer={c} busy={s.busyIds.includes(id)} logic={logic} /> : null}
+                trailing={menu ? <CardMenu customer={c} busy={s.busyIds.includes(id)} steps={logic} /> : null}
               />
             </Box>
           );

@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 
 import { ApiException, ApiResponse } from '../../api/client';
 import { NetworkError } from '../../api/http_transport';
-import type { WholesaleApi } from '../../api/wholesale_api';
 import { trError } from '../../utils/error_text';
 import { pendingWrites, startPageLoadForTests, type PendingChoice } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
-import { WholesaleCollectionLogic, WholesaleDeliveryLogic, WholesaleListLogic } from './wholesale_desk_logic';
+import {
+  WholesaleCollectionLogic,
+  WholesaleDeliveryLogic,
+  WholesaleListLogic,
+  type DeskApi,
+} from './wholesale_desk_logic';
 import { shipLinesOf } from './wholesale_order';
 
 const order: JsonMap = {
@@ -32,7 +36,9 @@ function fakeApi(failures: unknown[]) {
     markPaid: (id: string, options: unknown) => next('pay', [id, options]),
     createOrder: (body: unknown) => next('create', [body]),
     createReturn: (body: JsonMap) => next('return', [body]),
-  } as unknown as WholesaleApi;
+    getOrder: async () => order,
+    cancelOrder: async () => undefined,
+  } satisfies DeskApi;
   return { api, calls, lists: () => lists };
 }
 

@@ -36,8 +36,14 @@ import {
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { newClientReference } from '../../utils/client_reference';
 
+/** The wholesale calls the desks make. */
+export type DeskApi = Pick<
+  WholesaleApi,
+  'listOrders' | 'getOrder' | 'createOrder' | 'cancelOrder' | 'markShipped' | 'markPaid' | 'createReturn'
+>;
+
 export interface DeskDeps {
-  api?: WholesaleApi;
+  api?: DeskApi;
   notify: (text: string) => void;
   /** A shipment or an order whose answer never came (the pending-write dialog unless told). */
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
@@ -46,7 +52,7 @@ export interface DeskDeps {
 type Outcome = 'done' | 'refused' | 'lost';
 
 abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
-  protected readonly api: WholesaleApi;
+  protected readonly api: DeskApi;
   protected readonly notify: (text: string) => void;
 
   protected readonly keptShipment: KeptWrites;

@@ -61,10 +61,16 @@ function Avatar({ customer }: { customer: JsonMap }) {
   );
 }
 
-function CustomerDialog({ logic, close }: { logic: WholesaleCreateLogic; close: CloseFn<JsonMap> }) {
+function CustomerDialog({
+  steps,
+  close,
+}: {
+  steps: Pick<WholesaleCreateLogic, 'state' | 'subscribe'>;
+  close: CloseFn<JsonMap>;
+}) {
   const state = useSyncExternalStore(
-    (cb) => logic.subscribe(cb),
-    () => logic.state,
+    (cb) => steps.subscribe(cb),
+    () => steps.state,
   );
   const [query, setQuery] = useState('');
   const shown = state.customers.filter((c) => matchesCustomer(c, query));
@@ -121,10 +127,10 @@ function CustomerDialog({ logic, close }: { logic: WholesaleCreateLogic; close: 
   );
 }
 
-function GoodsProgress({ logic }: { logic: WholesaleCreateLogic }) {
+function GoodsProgress({ steps }: { steps: Pick<WholesaleCreateLogic, 'state' | 'subscribe'> }) {
   const state = useSyncExternalStore(
-    (cb) => logic.subscribe(cb),
-    () => logic.state,
+    (cb) => steps.subscribe(cb),
+    () => steps.state,
   );
   return (
     <>
@@ -155,7 +161,7 @@ export function WholesaleOrderCreateScreen() {
   }, [logic]);
 
   const pickCustomer = async () => {
-    const c = await showDialog<JsonMap>((close) => <CustomerDialog logic={logic} close={close} />);
+    const c = await showDialog<JsonMap>((close) => <CustomerDialog steps={logic} close={close} />);
     if (c) logic.selectCustomer(c);
   };
 
@@ -165,7 +171,7 @@ export function WholesaleOrderCreateScreen() {
       void showDialog(
         (close) => {
           closeProgress = () => close();
-          return <GoodsProgress logic={logic} />;
+          return <GoodsProgress steps={logic} />;
         },
         { dismissible: false },
       );
