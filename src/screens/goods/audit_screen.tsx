@@ -15,13 +15,13 @@ import { Ltr } from '../../ui/ltr';
 import { showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
-import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { AuditLogic, defaultAuditDeps } from './audit_logic';
 import { textOf } from './goods_list_logic';
 import { AppColors } from '../../theme/app_theme';
+import { GreyPage } from '../../ui/page_frame';
 
 function ReasonDialog({ name, close }: { name: string; close: CloseFn<string> }) {
   const [text, setText] = useState('');
@@ -175,31 +175,23 @@ export function AuditScreen() {
   }
 
   return (
-    <div
-      data-screen="AuditScreen"
-      data-testid="audit-page"
-      style={{ height: '100%', background: AppColors.surface.page }}
+    <GreyPage
+      screen="AuditScreen"
+      testId="audit-page"
+      title={tr('business.新品审核')}
+      actions={
+        logic.canApproveAll && !state.loading && state.error === null ? (
+          <Button
+            size="small"
+            startIcon={<CatalogueIcon name="doneAll" />}
+            onClick={() => void logic.approveAll()}
+          >
+            {tr('audit.全部通过')}
+          </Button>
+        ) : undefined
+      }
     >
-      <PageScaffold
-        appBar={
-          <PageAppBar
-            title={tr('business.新品审核')}
-            actions={
-              logic.canApproveAll && !state.loading && state.error === null ? (
-                <Button
-                  size="small"
-                  startIcon={<CatalogueIcon name="doneAll" />}
-                  onClick={() => void logic.approveAll()}
-                >
-                  {tr('audit.全部通过')}
-                </Button>
-              ) : undefined
-            }
-          />
-        }
-      >
-        {body}
-      </PageScaffold>
-    </div>
+      {body}
+    </GreyPage>
   );
 }

@@ -34,6 +34,7 @@ import { bundleMoney, fullImageUrl, text } from './bundle_logic';
 import { ListEmpty } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { PageFrame } from '../../ui/page_frame';
 
 function PreviewFallback({ size }: { size?: number }) {
   return (
@@ -288,17 +289,7 @@ export function BundleEditorScreen({
   const firstImage = images[0] ? fullImageUrl(images[0]) : null;
   const name = state.name.trim();
   return (
-    <div
-      data-screen="BundleEditorScreen"
-      data-testid="bundle-editor-screen"
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.surface.page,
-      }}
-    >
+    <PageFrame screen="BundleEditorScreen" testId="bundle-editor-screen" relative>
       <PageAppBar
         title={tr(logic.editing ? '编辑套装' : '新建套装')}
         showBack={false}
@@ -565,6 +556,6 @@ export function BundleEditorScreen({
           />
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -36,7 +36,6 @@ import {
 import {
   FilterChip,
   ListEmpty,
-  RecordListPage,
   ToolButton,
   TwoLineText,
 } from './record_list_views';
@@ -44,6 +43,7 @@ import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
 import { ListLoadStates } from '../../ui/load_states';
 import type { TextKey } from '../../utils/text_keys';
+import { GreyPage } from '../../ui/page_frame';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
   return (
@@ -244,7 +244,7 @@ const chips: readonly { value: BundleFilter; label: TextKey }[] = [
   { value: 'inactive', label: '已下架' },
 ];
 
-function bundleLogic(nav: PageNavigator, comboApi: ComboApi): BundleLogic {
+function bundleLogic(nav: Pick<PageNavigator, 'pushPage'>, comboApi: ComboApi): BundleLogic {
   return new BundleLogic(
     newBundleDeps(
       {
@@ -273,7 +273,7 @@ function bundleLogic(nav: PageNavigator, comboApi: ComboApi): BundleLogic {
  * Opens the bundle list with its load already started: the first pages of goods are on their way while
  * the page is still being drawn.
  */
-export function openBundleScreen(nav: PageNavigator): Promise<unknown> {
+export function openBundleScreen(nav: Pick<PageNavigator, 'pushPage'>): Promise<unknown> {
   // The editor saves through the list's own bundle client.
   const comboApi = new ComboApi();
   const logic = bundleLogic(nav, comboApi);
@@ -452,7 +452,7 @@ function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
     </ListLoadStates>
   );
   return (
-    <RecordListPage
+    <GreyPage
       screen="BundleScreen"
       testId="bundle-page"
       title={tr('套装商品')}
@@ -466,6 +466,6 @@ function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
       }
     >
       {body}
-    </RecordListPage>
+    </GreyPage>
   );
 }

@@ -31,7 +31,6 @@ import {
   showChangeFailure,
   useLoadOnShow,
   ListEmpty,
-  RecordListPage,
   recordCardSx,
   RoundBadge,
   ToolButton,
@@ -40,7 +39,7 @@ import { AppColors } from '../../theme/app_theme';
 import { StatusBadge } from '../../widgets/status_badge';
 import { pressable } from '../../ui/pressable';
 import { ListLoadStates } from '../../ui/load_states';
-import { PageFrame } from '../../ui/page_frame';
+import { GreyPage, PageFrame } from '../../ui/page_frame';
 
 function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detail' }) {
   const b = channelBadge(record, page);
@@ -216,7 +215,7 @@ export function CategoriesScreen() {
     );
   };
   return (
-    <RecordListPage
+    <GreyPage
       screen="CategoriesScreen"
       testId="categories-page"
       title={tr('business.商品类别')}
@@ -267,7 +266,7 @@ export function CategoriesScreen() {
           </PullToRefresh>
         )}
       </ListLoadStates>
-    </RecordListPage>
+    </GreyPage>
   );
 }
 

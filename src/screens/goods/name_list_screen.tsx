@@ -27,7 +27,6 @@ import {
   showChangeFailure,
   useLoadOnShow,
   ListEmpty,
-  RecordListPage,
   recordCardSx,
   RoundBadge,
   ToolButton,
@@ -36,6 +35,7 @@ import {
 import { AppColors } from '../../theme/app_theme';
 import { ListLoadStates } from '../../ui/load_states';
 import type { TextKey } from '../../utils/text_keys';
+import { GreyPage } from '../../ui/page_frame';
 
 /** The add or edit dialog of a brand or unit; answers the trimmed texts, or nothing when cancelled. */
 export function NameFormDialog({
@@ -114,7 +114,7 @@ function NameListScreen({ kind }: { kind: NameListKind }) {
   );
   useLoadOnShow(logic);
   return (
-    <RecordListPage
+    <GreyPage
       screen={kind.screen}
       testId="name-list-page"
       title={tr(kind.title)}
@@ -171,7 +171,7 @@ function NameListScreen({ kind }: { kind: NameListKind }) {
           </PullToRefresh>
         )}
       </ListLoadStates>
-    </RecordListPage>
+    </GreyPage>
   );
 }
 

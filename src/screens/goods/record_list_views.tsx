@@ -11,7 +11,6 @@ import { useEffect, type ReactNode } from 'react';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { EmptyView } from '../../ui/load_states';
-import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon, type CatalogueIconName } from '../../widgets/catalogue_icons';
 import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
@@ -41,31 +40,6 @@ export function confirmRecordDelete(message: string): Promise<boolean | undefine
 /** A failed change, told in a snack bar. */
 export function showChangeFailure(text: string): void {
   void showSnackBar(text, { severity: 'error' });
-}
-
-/** A list page: its app bar with the page's actions over the content on the list background. */
-export function RecordListPage({
-  screen,
-  testId,
-  title,
-  actions,
-  children,
-}: {
-  screen: string;
-  testId: string;
-  title: ReactNode;
-  actions: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      data-screen={screen}
-      data-testid={testId}
-      style={{ height: '100%', background: AppColors.surface.page }}
-    >
-      <PageScaffold appBar={<PageAppBar title={title} actions={actions} />}>{children}</PageScaffold>
-    </div>
-  );
 }
 
 /** An app bar action: an icon named by its label (also its tooltip unless `tooltip` is false). */

@@ -25,6 +25,7 @@ import { textOf, type ReturnFormLine } from './purchase_records';
 import { formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
 import { AppColors } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
+import { PageFrame } from '../../ui/page_frame';
 
 function AddLineDialog({ goods, close }: { goods: JsonMap[]; close: CloseFn<ReturnFormLine> }) {
   const [goodsId, setGoodsId] = useState<string | null>(null);
@@ -108,16 +109,7 @@ export function PurchaseReturnAddScreen() {
   };
   const selected = state.suppliers.some((s) => textOf(s['id']) === state.supplierId) ? state.supplierId : '';
   return (
-    <div
-      data-screen="PurchaseReturnAddScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.surface.page,
-        position: 'relative',
-      }}
-    >
+    <PageFrame screen="PurchaseReturnAddScreen" relative>
       <PageAppBar title={tr('business.采购退货')} />
       {state.loading ? (
         <LoadingView size={28} top={10} />
@@ -210,6 +202,6 @@ export function PurchaseReturnAddScreen() {
       >
         <PurchaseIcon name="add" />
       </Fab>
-    </div>
+    </PageFrame>
   );
 }

@@ -7,10 +7,10 @@ import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator, type PageNavigator } from '../../ui/navigator';
-import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { BarcodeScannerLogic } from './barcode_scanner_logic';
 import { AppColors } from '../../theme/app_theme';
+import { GreyPage } from '../../ui/page_frame';
 
 /** The camera scanning page: closes with the first code read, or with nothing when the user leaves. */
 export function BarcodeScannerScreen() {
@@ -83,13 +83,9 @@ export function BarcodeScannerScreen() {
     );
   }
   return (
-    <div
-      data-screen="BarcodeScannerScreen"
-      data-testid="barcode-scanner"
-      style={{ height: '100%', background: AppColors.surface.page }}
-    >
-      <PageScaffold appBar={<PageAppBar title={tr('other.扫描条码')} />}>{body}</PageScaffold>
-    </div>
+    <GreyPage screen="BarcodeScannerScreen" testId="barcode-scanner" title={tr('other.扫描条码')}>
+      {body}
+    </GreyPage>
   );
 }
 

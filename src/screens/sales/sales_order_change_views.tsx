@@ -39,7 +39,7 @@ export function AccentChoiceChip({
  * reason that asks for one is chosen.
  */
 export function ReasonPicker<S extends ReasonState>({
-  logic,
+  steps,
   state,
   reasons,
   accent,
@@ -47,7 +47,7 @@ export function ReasonPicker<S extends ReasonState>({
   detailTestId,
   detailSx,
 }: {
-  logic: OrderChangeLogic<S>;
+  steps: Pick<OrderChangeLogic<S>, 'chooseReason' | 'detailChosen' | 'setDetail'>;
   state: S;
   reasons: readonly ChangeReason[];
   accent: string;
@@ -64,19 +64,19 @@ export function ReasonPicker<S extends ReasonState>({
             testId={`reason-${r.key}`}
             selected={state.reasonKey === r.key}
             accent={accent}
-            onClick={() => logic.chooseReason(r.key)}
+            onClick={() => steps.chooseReason(r.key)}
           >
             {tr(r.key)}
           </AccentChoiceChip>
         ))}
       </div>
-      {logic.detailChosen && (
+      {steps.detailChosen && (
         <NoteField
           value={state.detail}
           placeholder={detailPlaceholder}
           testId={detailTestId}
           sx={detailSx}
-          onChange={(detail) => logic.setDetail(detail)}
+          onChange={(detail) => steps.setDetail(detail)}
         />
       )}
     </>

@@ -110,7 +110,7 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
         >
           <div style={{ fontWeight: 700, marginBottom: 8 }}>{tr('select_return_reason')}</div>
           <ReasonPicker
-            logic={logic}
+            steps={logic}
             state={s}
             reasons={returnReasons}
             accent={AppColors.accent.text}

@@ -97,7 +97,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
           </div>
           <div style={{ fontWeight: 700, margin: '12px 0 8px' }}>{tr('revision.修订原因')}</div>
           <ReasonPicker
-            logic={logic}
+            steps={logic}
             state={s}
             reasons={revisionReasons}
             accent={AppColors.blue.text}

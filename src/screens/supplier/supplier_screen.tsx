@@ -28,6 +28,7 @@ import { AppColors } from '../../theme/app_theme';
 import { EmptyView, ListLoadStates, LoadingView } from '../../ui/load_states';
 import { pressable } from '../../ui/pressable';
 import { SearchField } from '../../widgets/search_field';
+import { PageFrame } from '../../ui/page_frame';
 
 // The form brings the region tree along: it loads when the form first opens.
 const SupplierAddScreen = lazyScreen(() => import('./supplier_add_screen'), 'SupplierAddScreen');
@@ -399,16 +400,7 @@ export function SupplierScreen() {
   );
 
   return (
-    <div
-      data-screen="SupplierScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.surface.page,
-        position: 'relative',
-      }}
-    >
+    <PageFrame screen="SupplierScreen" relative>
       <PageAppBar title={tr('supplier.供应商管理')} />
       <Tabs
         value={state.tab}
@@ -443,6 +435,6 @@ export function SupplierScreen() {
       >
         <PurchaseIcon name="add" />
       </Fab>
-    </div>
+    </PageFrame>
   );
 }

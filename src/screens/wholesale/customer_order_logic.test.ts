@@ -5,6 +5,7 @@ import { NetworkError } from '../../api/http_transport';
 import { pendingWrites, startPageLoadForTests, type PendingChoice } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import {
   CustomerOrderLogic,
   fulfilmentBody,
@@ -74,6 +75,20 @@ function setup(lists: Record<string, JsonMap[]> = {}, askPending?: () => Promise
 type Setup = ReturnType<typeof setup>;
 
 describe('loading the tabs', () => {
+  it("reads its tab as it opens and again on each of the shop's events, until it is closed", async () => {
+    const { logic, calls } = setup();
+    const stop = logic.open();
+    await settle();
+    expect(calls).toEqual([['list', null, null]]);
+    OrderEventBus.instance.stream.add({ type: 'new_order' });
+    await settle();
+    expect(calls).toHaveLength(2);
+    stop();
+    OrderEventBus.instance.stream.add({ type: 'new_order' });
+    await settle();
+    expect(calls).toHaveLength(2);
+  });
+
   it('merges delivered and completed orders of tab 4, newest first, those without a time last', async () => {
     const { logic, calls } = setup({
       delivered: [order('d1', 'delivered', { created_at: '2026-01-02T10:00' }), order('d2', 'delivered')],

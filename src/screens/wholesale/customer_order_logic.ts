@@ -7,6 +7,7 @@
 import type { ApiResponse } from '../../api/client';
 import type { CustomerOrderApi } from '../../api/customer_order_api';
 import { clock, type TimerHandle } from '../../platform/clock';
+import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { tr } from '../../services/translation_service';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -74,6 +75,8 @@ export interface CustomerOrderDeps {
   ui: CustomerOrderUi;
   /** A shipment or fulfilment whose answer never came (the pending-write dialog unless told). */
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
+  /** The merchant's events, each of which reads the tab again (the shop's event stream unless told). */
+  events?: { listen(listener: () => void): () => void };
 }
 
 /** The steps of an order that move its stock or money: each is kept until its answer. */
@@ -184,6 +187,12 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
   }
 
   /** Loads the current tab and stores the answer under the tab it was asked for. */
+  /** The page is shown: reads its tab, and again on every event of the shop, until the answer is called. */
+  open(): () => void {
+    void this.loadTab();
+    return (this.deps.events ?? OrderEventBus.instance.stream).listen(() => void this.loadTab());
+  }
+
   async loadTab(): Promise<void> {
     const tabIndex = this.state.tab;
     const tab = orderTabs[tabIndex]!;

@@ -11,7 +11,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode }
 import { DadaApi } from '../../api/dada_api';
 import { CustomerOrderApi } from '../../api/customer_order_api';
 import { CustomerOrderFiles } from '../../api/customer_order_files';
-import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { tr } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -279,10 +278,7 @@ export function CustomerOrderScreen() {
       }),
   );
   useKeptWriteOffer(() => logic.offerPending());
-  useEffect(() => {
-    void logic.loadTab();
-    return OrderEventBus.instance.stream.listen(() => void logic.loadTab());
-  }, [logic]);
+  useEffect(() => logic.open(), [logic]);
   const isClosed = () => logic.gone;
   const snack = (m: string, o?: Parameters<typeof showSnackBar>[1]) => showSnackBar(m, o);
   const tab = orderTabs[s.tab]!;
