@@ -14,6 +14,7 @@ import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { api, getOrder, orderFor } from './wholesale_orders_flow';
 import { pushRoute } from './credit_flow';
+import { apiCall, bossToken } from './staff_flow';
 import { expand, resetWithRecords } from './sales_records_flow';
 import { card as customerOrderCard, openTab, orderOf, ordersIn } from './customer_order_flow';
 
@@ -575,6 +576,46 @@ const calibration: KeptPage<{ goodsId: unknown; before: number }> = {
   finished: '校准完成：1 项已按实盘调整',
 };
 
+// ---- the prepared lines of an accepted storefront order ----
+
+async function storefrontOrders(): Promise<Row[]> {
+  const token = await bossToken();
+  return (await apiCall('GET', '/merchant/orders/?section=all&size=200', token)).json['items'] as Row[];
+}
+
+const statusOf = async (id: string) => (await storefrontOrders()).find((o) => o['id'] === id)?.['status'];
+
+const prepared: KeptPage<{ a: string; b: string }> = {
+  kind: 'prepare',
+  async prepare() {
+    const token = await bossToken();
+    const paid = (await storefrontOrders()).filter(
+      (o) => o['status'] === 'paid' && Array.isArray(o['items']) && o['items'].length > 0,
+    );
+    const [a, b] = paid.map((o) => String(o['id']));
+    for (const id of [a!, b!]) await apiCall('POST', `/merchant/orders/${id}/accept/`, token, {});
+    return { a: a!, b: b! };
+  },
+  // The order whose lines were sent, while it can be prepared; once they went through, another one.
+  async open(page, c) {
+    await page.getByTestId('tab-business').click();
+    await page.getByText('订单助手看板', { exact: true }).first().click();
+    await page.getByTestId('board-section-preparing').click();
+    const id = (await statusOf(c.a)) === 'accepted' ? c.a : c.b;
+    await page
+      .locator(`[data-testid="board-card"][data-order-id="${id}"]`)
+      .getByTestId('board-prepare')
+      .click();
+    await page.getByTestId('prepare-submit').waitFor();
+  },
+  fill: async () => undefined,
+  send: (page) => page.getByTestId('prepare-submit').click(),
+  again: (page) => page.getByTestId('prepare-submit').click(),
+  request: (c) => ({ method: 'POST', path: `/merchant/orders/${c.a}/prepare-items/` }),
+  records: async (c) => ((await statusOf(c.a)) === 'preparing' ? 1 : 0),
+  finished: '备货已保存',
+};
+
 const pages = [
   ['the wholesale shipment', shipment],
   ['the loss order', lossOrder],
@@ -592,6 +633,7 @@ const pages = [
   ['the wholesale return', wholesaleReturn],
   ['the customer order shipment', customerShipment],
   ['the calibration', calibration],
+  ['the prepared lines', prepared],
 ] as [string, KeptPage<unknown>][];
 
 /**

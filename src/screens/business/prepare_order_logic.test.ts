@@ -119,7 +119,7 @@ describe('submitting', () => {
   });
 
   it.each(['finish', 'drop'] as const)(
-    'lines whose answer was lost are offered by their order page after a reload: %s',
+    'lines whose answer was lost are offered after a reload, on any order page, for their own order: %s',
     async (choice) => {
       const lines = [{ goods_id: 1, quantity: 2 }];
       const p = page(lines);
@@ -128,13 +128,11 @@ describe('submitting', () => {
       const sent = p.post.mock.calls[0]![1];
       expect(pendingWrites.get('prepare')?.body).toEqual(sent);
       startPageLoadForTests();
-      const ask = vi.fn(async () => choice);
-      const other = page(lines, 'o/8', ask);
+      // Their order may have gone on to be prepared: another order's page offers them and stays open.
+      const other = page(lines, 'o/8', async () => choice);
       await other.logic.offerPending();
-      expect(ask).not.toHaveBeenCalled();
-      const again = page(lines, 'o/7', ask);
-      await again.logic.offerPending();
-      expect(again.post.mock.calls).toEqual(choice === 'finish' ? [['o/7', sent]] : []);
+      expect(other.post.mock.calls).toEqual(choice === 'finish' ? [['o/7', sent]] : []);
+      expect([other.close.mock.calls.length, other.logic.state.saving]).toEqual([0, false]);
       expect(pendingWrites.get('prepare')).toBeNull();
     },
   );

@@ -74,9 +74,12 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     );
   }
 
-  /** The page is shown: this order's lines left without an answer by a reload are finished or dropped. */
+  /**
+   * The page is shown: lines left without an answer by a reload are finished or dropped, whichever order
+   * they are of (an order they went through for can no longer be opened to prepare).
+   */
   offerPending(): Promise<void> {
-    return this.kept.offer(this.keptSteps, (w) => w.context['orderId'] === text(this.order['id']));
+    return this.kept.offer(this.keptSteps);
   }
 
   private patch(i: number, change: (l: PrepareLine) => PrepareLine): void {
@@ -160,6 +163,8 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     }
     if (this.closed) return;
     this.deps.snack('备货已保存', { severity: 'success', durationMs: 4000 });
-    this.deps.close(true);
+    // Another order's lines finished here: this order is still to prepare.
+    if (id === text(this.order['id'])) this.deps.close(true);
+    else this.set({ saving: false });
   }
 }

@@ -32,7 +32,7 @@ describe('openBundleScreen', () => {
         page = element;
         return Promise.resolve(undefined);
       }),
-    } as unknown as PageNavigator;
+    } satisfies Pick<PageNavigator, 'pushPage'>;
     void openBundleScreen(nav);
     renderPage('/bundles', page);
     expect(await screen.findByTestId('bundle-row-cb1')).toBeTruthy();

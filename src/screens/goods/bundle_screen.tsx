@@ -244,7 +244,7 @@ const chips: readonly { value: BundleFilter; label: TextKey }[] = [
   { value: 'inactive', label: '已下架' },
 ];
 
-function bundleLogic(nav: PageNavigator, comboApi: ComboApi): BundleLogic {
+function bundleLogic(nav: Pick<PageNavigator, 'pushPage'>, comboApi: ComboApi): BundleLogic {
   return new BundleLogic(
     newBundleDeps(
       {
@@ -273,7 +273,7 @@ function bundleLogic(nav: PageNavigator, comboApi: ComboApi): BundleLogic {
  * Opens the bundle list with its load already started: the first pages of goods are on their way while
  * the page is still being drawn.
  */
-export function openBundleScreen(nav: PageNavigator): Promise<unknown> {
+export function openBundleScreen(nav: Pick<PageNavigator, 'pushPage'>): Promise<unknown> {
   // The editor saves through the list's own bundle client.
   const comboApi = new ComboApi();
   const logic = bundleLogic(nav, comboApi);

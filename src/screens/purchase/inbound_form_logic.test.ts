@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { NetworkError } from '../../api/http_transport';
+import type { JsonMap } from '../../utils/json_map';
 import { pendingWrites, startPageLoadForTests, type PendingWrite } from '../../core/pending_writes';
 import {
   InboundFormLogic,
@@ -138,5 +140,38 @@ describe('a receipt kept from before a reload', () => {
     await logic.performSubmit();
     expect(received[1]!.slice(0, 2)).toEqual(['B', [{ goods_id: 'b', received_quantity: 2 }]]);
     expect(closed).toHaveLength(1);
+  });
+
+  it('a return of what is left is kept until its answer and repeated under its reference', async () => {
+    const sent: JsonMap[] = [];
+    const logic = new InboundFormLogic(
+      {
+        id: 'A',
+        supplier_id: 's1',
+        items: [{ goods_id: 'b', quantity: 5, received_quantity: 2, unit_price: 1 }],
+      },
+      {
+        confirmReceipt: async () => true,
+        askReturnReason: async () => '供应商缺货',
+        scan: async () => undefined,
+        close: () => undefined,
+      },
+      {
+        purchase: { receive: async () => ({}) },
+        returns: {
+          create: async (b: JsonMap) => {
+            sent.push(b);
+            if (sent.length === 1) throw new NetworkError();
+            return {};
+          },
+        },
+      },
+    );
+    logic.setThisTime('b', 0);
+    await logic.returnRemaining();
+    expect(pendingWrites.get('purchase_return')?.body).toEqual(sent[0]);
+    await logic.returnRemaining();
+    expect(sent).toEqual([sent[0], sent[0]]);
+    expect(pendingWrites.get('purchase_return')).toBeNull();
   });
 });

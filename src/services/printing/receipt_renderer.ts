@@ -78,17 +78,23 @@ type Pending = { resolve: (r: ReceiptWorkerReply & { ok: true }) => void; reject
 /** A worker failure that is not the receipt's fault (the script did not load, the worker died). */
 class WorkerBrokenError extends Error {}
 
+/** What the renderer uses of its worker: the browser's `Worker`, or a stand-in that answers the same way. */
+export type ReceiptWorker = Pick<
+  Worker,
+  'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'
+>;
+
 /** Draws in a dedicated worker on an OffscreenCanvas; falls back to drawing in place if the worker fails. */
 export class WorkerReceiptRenderer implements ReceiptRenderer {
   lastTimings: ReceiptRenderTimings | null = null;
-  private worker: Worker | null = null;
+  private worker: ReceiptWorker | null = null;
   private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private fontUrls: Promise<Record<FontFile, string>> | null = null;
 
   constructor(
-    private readonly createWorker: () => Worker,
+    private readonly createWorker: () => ReceiptWorker,
     private readonly fallback: ReceiptRenderer = new InPlaceReceiptRenderer(),
   ) {}
 
@@ -138,9 +144,9 @@ export class WorkerReceiptRenderer implements ReceiptRenderer {
     }));
   }
 
-  private ensureWorker(): Worker {
+  private ensureWorker(): ReceiptWorker {
     if (this.worker) return this.worker;
-    let worker: Worker;
+    let worker: ReceiptWorker;
     try {
       worker = this.createWorker();
     } catch (e) {

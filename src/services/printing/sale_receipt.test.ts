@@ -399,7 +399,7 @@ describe('receipt worker client', () => {
       fontMs: 3,
       drawMs: 4,
     }));
-    const renderer = new WorkerReceiptRenderer(() => worker as unknown as Worker);
+    const renderer = new WorkerReceiptRenderer(() => worker);
     const image = await renderer.render(doc());
     expect(receiptJobWrites(image)[1]).toBe(raster);
     expect(renderer.lastTimings).toEqual({ fontMs: 3, drawMs: 4 });
@@ -413,14 +413,14 @@ describe('receipt worker client', () => {
           ok: false,
           name: 'TypeError',
           message: 'bad line',
-        })) as unknown as Worker,
+        })),
     );
     await expect(failing.render(doc())).rejects.toThrow('bad line');
 
     let created = 0;
     const crashing = new WorkerReceiptRenderer(() => {
       created++;
-      return new FakeWorker(() => 'crash') as unknown as Worker;
+      return new FakeWorker(() => 'crash');
     });
     expect((await crashing.render(doc())).width).toBe(576);
     expect((await crashing.render(doc())).width).toBe(576);
