@@ -6,11 +6,10 @@
  */
 import type { DevApp } from '../http/app';
 import { collectionOf, type Row } from './records';
+import { reviewReturn } from './wholesale_returns_book';
 
 /** How long the demo's review takes after a request. */
 export const demoReturnReviewMs = 20_000;
-
-export type ReturnDecider = (app: DevApp, returnId: string) => void;
 
 interface ReviewState {
   /** How long after a request the review decides; null: no review (a test or a person decides). */
@@ -18,7 +17,6 @@ interface ReviewState {
   /** What a reset comes back to. */
   startMs: number | null;
   timers: Map<string, ReturnType<typeof setTimeout>>;
-  decide: ReturnDecider | null;
 }
 
 const reviews = new WeakMap<DevApp, ReviewState>();
@@ -26,7 +24,7 @@ const reviews = new WeakMap<DevApp, ReviewState>();
 function stateOf(app: DevApp): ReviewState {
   let s = reviews.get(app);
   if (!s) {
-    s = { afterMs: null, startMs: null, timers: new Map(), decide: null };
+    s = { afterMs: null, startMs: null, timers: new Map() };
     reviews.set(app, s);
     const state = s;
     const stop = () => {
@@ -44,20 +42,14 @@ function stateOf(app: DevApp): ReviewState {
 }
 
 function schedule(app: DevApp, s: ReviewState, returnId: string): void {
-  if (s.afterMs === null || s.decide === null || s.timers.has(returnId)) return;
-  const decide = s.decide;
+  if (s.afterMs === null || s.timers.has(returnId)) return;
   const timer = setTimeout(() => {
     s.timers.delete(returnId);
-    decide(app, returnId);
+    reviewReturn(app, returnId);
   }, s.afterMs);
   // A review still to come never keeps the process alive.
   timer.unref?.();
   s.timers.set(returnId, timer);
-}
-
-/** The wholesale routes hand in how the review decides a return. */
-export function registerReturnReview(app: DevApp, decide: ReturnDecider): void {
-  stateOf(app).decide = decide;
 }
 
 /** A return was requested: the review decides it when its time has come. */

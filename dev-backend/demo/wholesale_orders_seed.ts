@@ -2,39 +2,20 @@
  * The demo shop's wholesale orders: about eighty over the last two months in every state (to ship, partly
  * and wholly shipped, partly and wholly paid, with a pending or approved return, cancelled), payments in
  * the five methods, and the desk clerk who may enter, ship and collect but nothing else. The customers are
- * the demo wholesale customers already seeded. The history is replayed through the desk's own operations,
- * so its shipments move stock and its credit customers owe what they were shipped and have not paid.
+ * the demo wholesale customers already seeded. The history is replayed through the wholesale books the
+ * routes call, so its shipments move stock and its credit customers owe what they were shipped and have
+ * not paid.
  */
 import { type DevApp } from '../http/app';
 import { timestampText } from '../books/records';
 import type { BookActor } from '../books/credit_book';
 import { demoShop } from './demo';
 import { receive } from './demo_receipts';
-import { collectionOf, type Json, type Row } from '../books/records';
+import { collectionOf, type Row } from '../books/records';
 import { addEmployee } from './seed';
 import { mainWarehouseId, stockQuantity } from '../books/stock_ledger';
-
-/** The desk's operations, as the wholesale routes run them. */
-export interface WholesaleDesk {
-  place(app: DevApp, actor: BookActor, body: Json): Row;
-  ship(
-    app: DevApp,
-    actor: BookActor,
-    orderId: string,
-    body: Json,
-    passwordMatches: (password: string) => boolean,
-    ref: string,
-  ): Row;
-  collect(
-    app: DevApp,
-    actor: BookActor,
-    orderId: string,
-    cents: number | undefined,
-    how: { method: string; remark: string; collectedBy?: string; settleCredit: boolean },
-  ): Row;
-  requestReturn(app: DevApp, actor: BookActor, body: Json): Row;
-  decideReturn(app: DevApp, returnId: string, approve: boolean, at?: number): Json;
-}
+import { collectWholesale, placeWholesaleOrder, shipWholesaleOrder } from '../books/wholesale_book';
+import { decideReturn, requestWholesaleReturn } from '../books/wholesale_returns_book';
 
 /** Enters, ships and collects wholesale orders; no returns, reports or customer records. */
 export const wholesaleClerk = {
@@ -63,7 +44,7 @@ const stages: Stage[] = [
   'cancelled',
 ];
 
-export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
+export function seedWholesaleOrders(app: DevApp): void {
   const store = app.store;
   const merchant = demoShop.merchantId;
   const goods = collectionOf(app, 'goods')
@@ -99,7 +80,7 @@ export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
         unit_price: g['wholesale_price'],
       };
     });
-    const order = desk.place(app, boss(at), {
+    const order = placeWholesaleOrder(app, boss(at), {
       customer_id: customer.id,
       notes: i % 5 === 0 ? '月底结账' : '',
       items,
@@ -122,10 +103,10 @@ export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
       timestampText(at),
       shortfall.filter((l) => l.quantity > 0),
     );
-    desk.ship(app, boss(shipAt), order.id, { items: sent, ...forced }, bossPassword, `demo-${i}`);
+    shipWholesaleOrder(app, boss(shipAt), order.id, { items: sent, ...forced }, bossPassword, `demo-${i}`);
     if (stage === 'partial' || stage === 'shipped') continue;
     const pay = (k: number, cents?: number) =>
-      desk.collect(app, boss(at + (k + 1) * dayMs), order.id, cents, {
+      collectWholesale(app, boss(at + (k + 1) * dayMs), order.id, cents, {
         method: methods[(i + k) % methods.length]!,
         remark: '',
         settleCredit: true,
@@ -135,7 +116,7 @@ export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
     if (stage === 'partPaid') pay(0, Math.floor(totalCents() / 3));
     if (stage === 'returnPending' || stage === 'returned') {
       const line = items[0]!;
-      const r = desk.requestReturn(app, boss(at + dayMs), {
+      const r = requestWholesaleReturn(app, boss(at + dayMs), {
         wholesale_order_id: order.id,
         customer_id: customer.id,
         items: [
@@ -144,7 +125,7 @@ export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
         return_reason: '',
       });
       if (stage === 'returnPending') pay(0, Math.floor(totalCents() / 3));
-      else desk.decideReturn(app, r.id, true, at + dayMs);
+      else decideReturn(app, r.id, true, at + dayMs);
     }
     if (stage === 'paid' || stage === 'returned') {
       pay(0, Math.floor(totalCents() / 2));

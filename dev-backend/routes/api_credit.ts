@@ -14,7 +14,7 @@ import { creditCollections, seedCredit } from '../demo/credit_seed';
 import { demoShop } from '../demo/demo';
 import { merchantOf, mine, ownRow, paged, view } from '../http/api_kit';
 import { type Row } from '../books/records';
-import { collectWholesale } from './api_wholesale';
+import { collectWholesale } from '../books/wholesale_book';
 import { saleAsAnswered } from '../figures/book_figures';
 
 const { sales, ledger } = creditCollections;

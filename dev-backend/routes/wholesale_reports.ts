@@ -2,8 +2,9 @@
 import { type DevApp, type DevRequest, type RouteRules } from '../http/app';
 import { inDateRange, matchesQuery, merchantOf, paged, textQuery } from '../http/api_kit';
 import { collectionOf, lines, type Json, type Row } from '../books/records';
-import { centsOf, lineCents, whole, yuan } from '../figures/wholesale_order_figures';
-import { customerOf, liveOrders, orderView } from './wholesale_kit';
+import { centsOf, lineCents, whole, yuan } from '../books/wholesale_order_sums';
+import { customerOf } from '../books/wholesale_book';
+import { liveOrders, orderView } from './wholesale_kit';
 
 function costOf(req: DevRequest, goodsId: string): number {
   const g = collectionOf(req, 'goods').get(goodsId);

@@ -1,6 +1,6 @@
-/** The figures of a wholesale order of the local backend, at cents: line values, totals and flags. */
-import { centsOf as centsOfYuan, yuanOf } from '../books/money';
-import { lines, numberOf, type Json } from '../books/records';
+/** The sums of a wholesale order of the local backend, at cents: line values, totals and flags. */
+import { centsOf as centsOfYuan, yuanOf } from './money';
+import { lines, numberOf, type Json } from './records';
 
 /** Cents of a record's yuan field (a field that holds no number counts as 0), by the house's rounding. */
 export const centsOf = (v: unknown) => centsOfYuan(numberOf(v));

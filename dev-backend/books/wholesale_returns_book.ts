@@ -1,17 +1,16 @@
-/** Wholesale returns: a request keeps its first reply, and the service's review decides it. */
-import type { z } from 'zod';
-
-import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { timestampText } from '../books/records';
-import { returnToCreditSale, settleWholesaleCredit, type BookActor } from '../books/credit_book';
-import { recordEvent } from '../books/journal';
-import { mainWarehouseId } from '../books/stock_ledger';
-import { lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
-import { returnRequested } from '../books/wholesale_return_review';
-import { ownRow, view } from '../http/api_kit';
-import type { wholesaleReturnSchema } from '../http/bodies/wholesale_body';
-import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { customers, orders, owedOn, returns } from './wholesale_kit';
+/**
+ * Wholesale returns, each step written whole by one call: a request on delivered goods of an order, the
+ * service's verdict on it, and its decision (an approved return brings the stock back where it left,
+ * lowers the order and settles what it still owed on credit). The return route, the service's review
+ * and the demo history call these.
+ */
+import { HttpError, type DevApp } from '../http/app';
+import { returnToCreditSale, settleWholesaleCredit, type BookActor } from './credit_book';
+import { recordEvent } from './journal';
+import { collectionOf, lines, numberOf, timestampText, type Json, type Row } from './records';
+import { mainWarehouseId } from './stock_ledger';
+import { orders, owedOn, returns } from './wholesale_book';
+import { lineCents, settle, whole, yuan } from './wholesale_order_sums';
 
 /**
  * A return request on delivered goods of an order (a read body: at least one line, each a whole
@@ -58,16 +57,6 @@ export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json
   } as Omit<Row, 'id'>);
   collectionOf(app, orders).update(order.id, { has_pending_return: true } as Partial<Row>);
   return row;
-}
-
-/** A return sent again with its reference (its answer was lost) is answered by the router with the first. */
-export function createReturn(req: DevRequest<z.output<typeof wholesaleReturnSchema>>) {
-  const body = req.input;
-  ownRow(req, orders, body.wholesale_order_id, '批发单');
-  if (body.customer_id != null) ownRow(req, customers, body.customer_id, '客户');
-  const row = requestWholesaleReturn(req.app, req.actor, body);
-  returnRequested(req.app, row.id);
-  return { status: 201, json: view(row) };
 }
 
 /** The service's verdict: goods come back while their order is open and not yet paid in full. */
