@@ -40,6 +40,12 @@ describe('the lint rules that keep the local backend in its rooms', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'the books reading figures',
+      'dev-backend/books/x.ts',
+      "import { bookSales } from '../figures/book_figures';\nexport const b = bookSales;",
+      'import-x/no-restricted-paths',
+    ],
+    [
       'figures reading demo data',
       'dev-backend/figures/x.ts',
       "import { demoShop } from '../demo/demo';\nexport const s = demoShop;",
