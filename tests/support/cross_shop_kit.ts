@@ -6,7 +6,7 @@ import { demoShop, plainShop } from '../../dev-backend/demo/demo';
 import type { Json, Row } from '../../dev-backend/books/records';
 
 /** The second shop's own records the requests may name besides the first shop's. */
-export interface Own {
+interface Own {
   goods: string;
   warehouse: string;
   warehouse2: string;
