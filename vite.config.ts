@@ -183,13 +183,21 @@ export default function ThemeProvider({ theme, ...props }) {
 /**
  * MUI's createTheme brings the CSS-variables theme builder along for themes with colour schemes or CSS
  * variables. The app's themes (and MUI's default one) have neither, so the build keeps only the plain
- * builder, the branch createTheme takes for them; a theme with either fails loudly instead.
+ * builder, the branch createTheme takes for them; a theme with either fails loudly instead. Each theme
+ * also carries a serialiser for Pigment CSS (`toRuntimeSource`), which the app does not use: the build
+ * gives it one that fails loudly.
  */
 function createThemeWithoutVars(): Plugin {
   const target = /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/;
+  const serialiser = /[\\/]@mui[\\/]material[\\/]styles[\\/]stringifyTheme\.mjs$/;
   return {
     name: 'create-theme-without-vars',
     load(id) {
+      if (serialiser.test(id))
+        return `export function stringifyTheme() {
+  throw new Error('this build has no theme serialiser');
+}
+`;
       if (!target.test(id)) return null;
       return `import createThemeNoVars from './createThemeNoVars.mjs';
 export default function createTheme(options = {}, ...args) {

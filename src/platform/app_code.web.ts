@@ -1,26 +1,18 @@
 import type { AppCode } from './app_code';
 
-const scriptTag = /<script\b([^>]*)>/gi;
-const moduleType = /\btype\s*=\s*["']module["']/i;
-const source = /\bsrc\s*=\s*["']([^"']+)["']/i;
-
-/** The entry script that a page's markup names (the build's hashed file). */
-function entryScriptOf(html: string): string | null {
-  for (const [, attributes = ''] of html.matchAll(scriptTag)) {
-    const src = source.exec(attributes)?.[1];
-    if (src !== undefined && moduleType.test(attributes)) return src;
-  }
-  return null;
-}
+// The build's hashed entry file is the page's module script.
+const entryScript = 'script[type="module"][src]';
 
 export const webAppCode = {
   runningBuild() {
-    return document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
+    return document.querySelector(entryScript)?.getAttribute('src') ?? null;
   },
   async servedBuild() {
     try {
       const res = await fetch(import.meta.env.BASE_URL, { cache: 'no-store' });
-      return res.ok ? entryScriptOf(await res.text()) : null;
+      if (!res.ok) return null;
+      const served = new DOMParser().parseFromString(await res.text(), 'text/html');
+      return served.querySelector(entryScript)?.getAttribute('src') ?? null;
     } catch {
       return null;
     }

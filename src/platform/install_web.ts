@@ -3,8 +3,7 @@ import { webAppCode } from './app_code.web';
 import { appInfoCapability, buildAppInfo } from './app_info';
 import { assetsCapability, type Assets } from './assets';
 import { clockCapability, systemClock } from './clock';
-import { fontSourceCapability } from './font_source';
-import { createWebFontSource } from './font_source.web';
+import { fontSourceCapability, type FontSource } from './font_source';
 import { prefsCapability } from './prefs';
 import { createWebPrefs } from './prefs.web';
 import { cryptoRandom, randomCapability } from './random';
@@ -12,8 +11,8 @@ import { secureStoreCapability } from './secure_store';
 import { createWebSecureStore } from './secure_store.web';
 import { sessionStoreCapability } from './session_store';
 import { createWebSessionStore } from './session_store.web';
-import { installerCapability } from './installer';
-import { webInstaller } from './installer.web';
+import { installerCapability, type Installer } from './installer';
+import { loadedOnFirstUse } from './registry';
 import { urlLauncherCapability } from './url_launcher';
 import { webUrlLauncher } from './url_launcher.web';
 import { wechatCapability } from './wechat';
@@ -37,6 +36,17 @@ const webAssets: Assets = {
   },
 };
 
+// An update package is fetched only once the user asked for it, and fonts only for Uyghur or a drawing:
+// their code comes at the first call.
+const webInstaller = loadedOnFirstUse<Installer>(
+  () => import('./installer.web').then((m) => m.webInstaller),
+  ['fetch', 'createTarget', 'open'],
+);
+const webFontSource = loadedOnFirstUse<FontSource>(
+  () => import('./font_source.web').then((m) => m.createWebFontSource()),
+  ['url', 'bytes'],
+);
+
 /**
  * Installs the browser implementations start-up and the sign-in page use; `installWebDevices` (its own
  * module) adds the rest. Called once by start-up before anything else runs.
@@ -50,7 +60,7 @@ export function installWebPlatform(): void {
   appInfoCapability.set(buildAppInfo);
   appCodeCapability.set(webAppCode);
   assetsCapability.set(webAssets);
-  fontSourceCapability.set(createWebFontSource());
+  fontSourceCapability.set(webFontSource);
   urlLauncherCapability.set(webUrlLauncher);
   installerCapability.set(webInstaller);
   wechatCapability.set(webWechat);

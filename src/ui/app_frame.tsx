@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 
 import { chineseFontFamily, createAppTheme, type TextDirection } from '../theme/theme_base';
 import { loadDirectionStyles, ltrStyleCache, styleCacheFor } from '../theme/direction_styles';
-import { ensureUyghurFontFace } from './interface_font';
 
 interface Props {
   direction: TextDirection;
@@ -37,9 +36,12 @@ export function AppFrame({ direction, fontFamily, children }: Props) {
 
   useEffect(() => {
     if (fontFamily === chineseFontFamily) return;
-    ensureUyghurFontFace(fontFamily).catch((e: unknown) => {
-      console.warn('interface font could not be loaded', e);
-    });
+    // Only Uyghur draws with the face, so its code comes once Uyghur is first active.
+    import('./interface_font')
+      .then((m) => m.ensureUyghurFontFace(fontFamily))
+      .catch((e: unknown) => {
+        console.warn('interface font could not be loaded', e);
+      });
   }, [fontFamily]);
 
   return (
