@@ -310,6 +310,17 @@ export default tseslint.config(
     },
   },
   {
+    // No source, test, e2e or script file over 600 lines: a longer one is split along a seam of its own.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'dev-backend/**/*.{ts,mjs}',
+      'tests/**/*.{ts,tsx}',
+      'e2e/**/*.ts',
+      'scripts/**/*.{ts,mjs}',
+    ],
+    rules: { 'max-lines': ['error', { max: 600, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     // Framework entry points and config files may default-export.
     files: ['*.config.{ts,js}', 'eslint.config.js'],
     rules: { 'no-restricted-syntax': 'off' },

@@ -1,8 +1,8 @@
 /**
- * The states of the order list, the delivery desk, the return list and the collection page. Writes that
- * move goods or money carry a client request id kept while the same request repeats; a write refused by
- * the backend shows its message, one that got no answer shows `trError` and reloads, so the page shows
- * what the backend holds.
+ * The states of the order list, the delivery desk and the collection page (the return list's is in
+ * wholesale_return_list_logic.ts). Writes that move goods or money carry a client request id kept while
+ * the same request repeats; a write refused by the backend shows its message, one that got no answer
+ * shows `trError` and reloads, so the page shows what the backend holds.
  */
 import { ApiException } from '../../utils/failures';
 import { WholesaleApi, type MarkPaidOptions, type MarkShippedOptions } from '../../api/wholesale_api';
@@ -497,45 +497,6 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
       if (outcome === 'done') this.keptReturn.done(key);
       return outcome;
     });
-  }
-}
-
-// ---- the return list ----
-
-interface ReturnListState {
-  tab: number;
-  loading: boolean;
-  lists: [JsonMap[], JsonMap[], JsonMap[]];
-  error: string | null;
-}
-
-export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
-  private seq = 0;
-  private readonly api: WholesaleApi;
-
-  constructor(deps: { api?: WholesaleApi } = {}) {
-    super({ tab: 0, loading: true, lists: [[], [], []], error: null });
-    this.api = deps.api ?? new WholesaleApi();
-  }
-
-  selectTab(tab: number): void {
-    if (tab === this.state.tab) return;
-    this.set({ tab });
-    void this.reload();
-  }
-
-  async reload(): Promise<void> {
-    const seq = ++this.seq;
-    this.set({ loading: true, error: null });
-    try {
-      const items = (await this.api.listReturns()).items as JsonMap[];
-      if (this.closed || seq !== this.seq) return;
-      const by = (s: string) => items.filter((r) => r['status'] === s);
-      this.set({ loading: false, lists: [by('pending'), by('approved'), by('rejected')] });
-    } catch (e) {
-      if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false, error: failureMessage(e) });
-    }
   }
 }
 

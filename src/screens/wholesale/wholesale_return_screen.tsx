@@ -7,7 +7,7 @@ import { tr } from '../../services/translation_service';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { WholesaleReturnLogic } from './wholesale_desk_logic';
+import { WholesaleReturnLogic } from './wholesale_return_list_logic';
 import { amountOf, customerName, textOf } from './wholesale_order';
 import { DeskEmpty, deskPending, Money, TabBar } from './wholesale_views';
 
