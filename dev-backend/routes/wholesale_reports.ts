@@ -39,6 +39,22 @@ function inPaidRange(paidAt: unknown, req: DevRequest): boolean {
 /** Every signed-in caller reads the wholesale reports. */
 const readers: RouteRules = { right: 'anyone' };
 
+/** Each customer's orders counted, with what they come to and what was paid, in cents. */
+function customerTotals(
+  rows: Row[],
+): Map<string, { name: unknown; count: number; total: number; paid: number }> {
+  const byCustomer = new Map<string, { name: unknown; count: number; total: number; paid: number }>();
+  for (const o of rows) {
+    const key = String(o['customer_id']);
+    const acc = byCustomer.get(key) ?? { name: o['customer_name'], count: 0, total: 0, paid: 0 };
+    acc.count += 1;
+    acc.total += centsOf(o['total_amount']);
+    acc.paid += centsOf(o['paid_amount']);
+    byCustomer.set(key, acc);
+  }
+  return byCustomer;
+}
+
 export function registerWholesaleReports(app: DevApp): void {
   const report = (path: string, build: (rows: Row[], req: DevRequest) => Json, rules = readers) =>
     app.route('GET', `/wholesale-reports/${path}/`, rules, (req) => ({
@@ -57,15 +73,7 @@ export function registerWholesaleReports(app: DevApp): void {
     ),
   );
   report('sales-summary', (rows) => {
-    const byCustomer = new Map<string, { name: unknown; count: number; total: number; paid: number }>();
-    for (const o of rows) {
-      const key = String(o['customer_id']);
-      const acc = byCustomer.get(key) ?? { name: o['customer_name'], count: 0, total: 0, paid: 0 };
-      acc.count += 1;
-      acc.total += centsOf(o['total_amount']);
-      acc.paid += centsOf(o['paid_amount']);
-      byCustomer.set(key, acc);
-    }
+    const byCustomer = customerTotals(rows);
     const items = [...byCustomer].map(([id, a]) => ({
       customer_id: id,
       customer_name: a.name,
@@ -136,15 +144,7 @@ export function registerWholesaleReports(app: DevApp): void {
     return { json: { items, total: items.length } };
   });
   app.route('GET', '/wholesale-reports/customer-quality/', readers, (req) => {
-    const byCustomer = new Map<string, { name: unknown; count: number; total: number; paid: number }>();
-    for (const o of liveOrders(req)) {
-      const key = String(o['customer_id']);
-      const acc = byCustomer.get(key) ?? { name: o['customer_name'], count: 0, total: 0, paid: 0 };
-      acc.count += 1;
-      acc.total += centsOf(o['total_amount']);
-      acc.paid += centsOf(o['paid_amount']);
-      byCustomer.set(key, acc);
-    }
+    const byCustomer = customerTotals(liveOrders(req));
     const merchant = merchantOf(req);
     const items = [...byCustomer].map(([id, a]) => {
       const c = customerOf(req, merchant, id);

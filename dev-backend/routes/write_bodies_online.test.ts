@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { demoRowOf, installLocalBackend, loginAsBoss, storeSnapshot } from '../../tests/support/backend_kit';
+import {
+  demoRowOf,
+  expectRefusedUnchanged,
+  installLocalBackend,
+  loginAsBoss,
+} from '../../tests/support/backend_kit';
 import type { Row } from '../books/records';
 
 const { backend, api } = installLocalBackend();
@@ -237,14 +242,9 @@ describe('wholesale and online-order writes are refused whole, naming the field'
       '回款金额最多两位小数',
     ],
   ])('refuses %s with a 400 naming it, and stores nothing', async (_, method, path, body, detail) => {
-    const { access } = await loginAsBoss(api);
     const at = '/api/v1' + (typeof path === 'string' ? path : path());
-    const sent = body();
-    const before = storeSnapshot(backend.app);
-    const answer = method === 'PUT' ? await api.put(at, sent, access) : await api.post(at, sent, access);
     const words = typeof detail === 'string' ? detail : detail();
-    expect(answer).toEqual({ status: 400, body: { detail: words } });
-    expect(storeSnapshot(backend.app) === before, 'the store stays as it was').toBe(true);
+    await expectRefusedUnchanged(backend, api, method, at, body(), words);
   });
 });
 

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { demoRowOf, installLocalBackend, loginAsBoss, storeSnapshot } from '../../tests/support/backend_kit';
+import {
+  demoRowOf,
+  expectRefusedUnchanged,
+  installLocalBackend,
+  loginAsBoss,
+  storeSnapshot,
+} from '../../tests/support/backend_kit';
 import type { Row } from '../books/records';
 
 const { backend, api } = installLocalBackend();
@@ -133,14 +139,8 @@ describe('counter, member and points-mall writes name only what exists and is wh
       '商品不存在',
     ],
   ])('refuses %s with a 400 naming it, and stores nothing', async (_, method, path, body, detail) => {
-    const { access } = await loginAsBoss(api);
     const at = '/api/v1' + (typeof path === 'string' ? path : path());
-    const sent = body();
-    const before = storeSnapshot(backend.app);
-    const answer = method === 'PUT' ? await api.put(at, sent, access) : await api.post(at, sent, access);
-    expect(answer).toEqual({ status: 400, body: { detail } });
-    const after = storeSnapshot(backend.app);
-    expect(after === before, 'the store stays as it was').toBe(true);
+    await expectRefusedUnchanged(backend, api, method, at, body(), detail);
   });
 
   it('keeps a points-mall stock of −1 as unlimited: a redemption leaves it so', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 
 import type { DevApp } from '../../dev-backend/http/app';
 import type { Row } from '../../dev-backend/books/records';
@@ -113,4 +113,23 @@ export function demoRowOf(app: DevApp, name: string, take: (r: Row) => boolean =
     .find((r) => r.merchant_id === demoShop.merchantId && take(r));
   if (!row) throw new Error(`The demo shop has no such row of ${name}.`);
   return row;
+}
+
+/**
+ * Sends the boss's write that the backend must refuse: a 400 with exactly these words, and the store
+ * exactly as it was before.
+ */
+export async function expectRefusedUnchanged(
+  backend: LocalBackend,
+  api: JsonClient,
+  method: 'POST' | 'PUT',
+  at: string,
+  body: unknown,
+  detail: string,
+): Promise<void> {
+  const { access } = await loginAsBoss(api);
+  const before = storeSnapshot(backend.app);
+  const answer = method === 'PUT' ? await api.put(at, body, access) : await api.post(at, body, access);
+  expect(answer).toEqual({ status: 400, body: { detail } });
+  expect(storeSnapshot(backend.app) === before, 'the store stays as it was').toBe(true);
 }
